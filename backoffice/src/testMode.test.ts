@@ -1,0 +1,152 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startBackoffice, type RunningBackoffice } from './server';
+import type { RecordedRequest, Scenario } from './testMode';
+
+let backoffice: RunningBackoffice;
+
+beforeAll(async () => {
+  backoffice = await startBackoffice({ port: 0, testMode: true });
+});
+afterEach(() => call('/__test/reset', { method: 'POST' }));
+afterAll(() => backoffice.close());
+
+function call(path: string, init?: RequestInit): Promise<Response> {
+  return fetch(`${backoffice.url}${path}`, init);
+}
+
+function send(method: string, path: string, body: unknown): Promise<Response> {
+  return call(path, { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+}
+
+async function setScenario(scenario: Scenario): Promise<void> {
+  expect((await send('POST', '/__test/scenario', scenario)).status).toBe(200);
+}
+
+async function recorded(): Promise<RecordedRequest[]> {
+  return (await (await call('/__test/requests')).json()) as RecordedRequest[];
+}
+
+describe('scenarios', () => {
+  it.each([
+    ['500', { kind: '500' }, 500],
+    ['status', { kind: 'status', status: 503 }, 503],
+  ] as const)('kind %s answers its status with an empty JSON body', async (_kind, scenario, status) => {
+    await setScenario({ path: 'server/web', ...scenario });
+    for (const prefix of ['/api/', '/']) {
+      const response = await call(`${prefix}server/web?message=0`);
+      expect([response.status, await response.json()]).toEqual([status, {}]);
+    }
+  });
+
+  it('kind noAnswer drops the connection without an answer', async () => {
+    await setScenario({ path: 'info/ping', kind: 'noAnswer' });
+    await expect(call('/api/info/ping')).rejects.toThrow(TypeError);
+    expect((await call('/api/server/web')).status).toBe(200);
+  });
+
+  it('kind slow answers normally after the delay', async () => {
+    await setScenario({ path: 'info/ping', kind: 'slow', delayMs: 300 });
+    const started = performance.now();
+    const response = await call('/api/info/ping');
+    expect(performance.now() - started).toBeGreaterThanOrEqual(290);
+    expect(await response.json()).toBe(true);
+  });
+
+  it('kind malformed answers 200 JSON that does not parse', async () => {
+    await setScenario({ path: 'config', kind: 'malformed' });
+    const response = await call('/api/config');
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+    await expect(response.json()).rejects.toThrow(SyntaxError);
+  });
+
+  it('applies to its method only and for its number of times, then in turn to the next', async () => {
+    await setScenario({ method: 'put', path: '/api/log', kind: '500', times: 1 });
+    await setScenario({ path: 'log', kind: 'status', status: 409, times: 1 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await send('PUT', '/api/log', { message: `m${i}` })).status);
+    expect(statuses).toEqual([500, 409, 200]);
+
+    await setScenario({ method: 'POST', path: 'info/ping', kind: '500' });
+    expect((await call('/info/ping')).status).toBe(200);
+  });
+
+  it('also applies to paths the back office does not serve', async () => {
+    await setScenario({ path: 'services/S1', kind: 'status', status: 204 });
+    expect((await send('PUT', '/api/services/S1', {})).status).toBe(204);
+  });
+
+  it('DELETE /__test/scenario clears them all', async () => {
+    await setScenario({ path: 'info/ping', kind: '500' });
+    await call('/__test/scenario', { method: 'DELETE' });
+    expect((await call('/api/info/ping')).status).toBe(200);
+  });
+
+  it('refuses an unknown kind', async () => {
+    expect((await send('POST', '/__test/scenario', { path: 'info/ping', kind: 'explode' })).status).toBe(400);
+  });
+});
+
+describe('request counter', () => {
+  it('records API requests under either prefix with their normalised path, query and body', async () => {
+    await call('/api/server/web?message=0');
+    await send('PUT', '/log', [{ message: 'a' }]);
+    await call('/api/log', { method: 'OPTIONS', headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'PUT' } });
+    await call('/__test/log');
+
+    expect(await recorded()).toEqual([
+      { method: 'GET', path: 'server/web', query: { message: '0' }, body: null, at: expect.any(String) },
+      { method: 'PUT', path: 'log', query: {}, body: [{ message: 'a' }], at: expect.any(String) },
+    ]);
+  });
+
+  it('counts by method and path, and starts over after DELETE', async () => {
+    await send('PUT', '/api/services', {});
+    await send('PUT', '/services', {});
+    await send('POST', '/api/services', {});
+    const count = async (query: string) => ((await (await call(`/__test/requests/count?${query}`)).json()) as { count: number }).count;
+
+    expect(await count('method=PUT&path=services')).toBe(2);
+    expect(await count('path=services')).toBe(3);
+    await call('/__test/requests', { method: 'DELETE' });
+    expect(await count('path=services')).toBe(0);
+  });
+});
+
+describe('logs and reset', () => {
+  it('keeps the logged records until reset, which also clears counter and scenarios', async () => {
+    await send('PUT', '/api/log', { message: 'one' });
+    await send('PUT', '/api/log', [{ message: 'two' }, { message: 'three' }]);
+    await setScenario({ path: 'info/ping', kind: '500' });
+    expect(await (await call('/__test/log')).json()).toEqual([{ message: 'one' }, { message: 'two' }, { message: 'three' }]);
+
+    await call('/__test/reset', { method: 'POST' });
+    expect(await (await call('/__test/log')).json()).toEqual([]);
+    expect(await recorded()).toEqual([]);
+    expect((await call('/api/info/ping')).status).toBe(200);
+  });
+
+  it('starts each back office with its own empty state', async () => {
+    await send('PUT', '/api/log', { message: 'first start' });
+    const other = await startBackoffice({ port: 0, testMode: true });
+    try {
+      expect(await (await fetch(`${other.url}/__test/log`)).json()).toEqual([]);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('without test mode', () => {
+  it('has no test routes and applies no scenarios', async () => {
+    const plain = await startBackoffice({ port: 0 });
+    try {
+      for (const [method, path] of [['GET', '/__test/requests'], ['POST', '/__test/scenario'], ['POST', '/__test/reset'], ['GET', '/__test/log']]) {
+        expect((await fetch(`${plain.url}${path}`, { method })).status).toBe(404);
+      }
+    } finally {
+      await plain.close();
+    }
+  });
+});

@@ -1,0 +1,141 @@
+import { setTimeout as delay } from 'node:timers/promises';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { resetState, type BackofficeState } from './state';
+
+const scenarioKinds = ['500', 'noAnswer', 'slow', 'malformed', 'status'] as const;
+
+/** A switch that makes matching API requests fail or lag. */
+export interface Scenario {
+  /** Any method when absent. */
+  method?: string;
+  /** API path relative to the API base, e.g. "info/ping". */
+  path: string;
+  kind: (typeof scenarioKinds)[number];
+  /** For kind "status". */
+  status?: number;
+  /** For kind "slow"; 3000 when absent. */
+  delayMs?: number;
+  /** How many requests it applies to; all when absent. */
+  times?: number;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: unknown;
+  body: unknown;
+  /** ISO time of arrival. */
+  at: string;
+}
+
+const scenarioSchema = {
+  type: 'object',
+  required: ['path', 'kind'],
+  additionalProperties: false,
+  properties: {
+    method: { type: 'string' },
+    path: { type: 'string' },
+    kind: { enum: scenarioKinds },
+    status: { type: 'integer', minimum: 100, maximum: 599 },
+    delayMs: { type: 'integer', minimum: 0 },
+    times: { type: 'integer', minimum: 1 },
+  },
+} as const;
+
+/**
+ * The path as the client names it relative to its API base: without the query
+ * and without the leading "/api/" or "/" (either may be absent).
+ */
+export function apiPath(url: string): string {
+  const path = url.split('?', 1)[0] ?? '';
+  return path.replace(/^\/?(api\/)?/, '');
+}
+
+/**
+ * Whether a request is one of the API. Unknown paths count too, as the client
+ * may call an endpoint not built here yet. CORS preflights never get this far:
+ * the CORS hook answers them first.
+ */
+function isApiRequest(request: FastifyRequest): boolean {
+  return request.routeOptions.config.api === true || (request.is404 && !request.url.startsWith('/__test/'));
+}
+
+async function play(scenario: Scenario, request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  switch (scenario.kind) {
+    case '500':
+      return reply.code(500).send({});
+    case 'status':
+      return reply.code(scenario.status ?? 500).send({});
+    case 'malformed':
+      return reply.code(200).type('application/json').send('{"truncated": [');
+    case 'noAnswer':
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    case 'slow':
+      await delay(scenario.delayMs ?? 3000);
+      return;
+  }
+}
+
+/** Adds the request counter, the scenario switches and the "/__test/" routes. */
+export function installTestMode(app: FastifyInstance, state: BackofficeState): void {
+  let scenarios: Scenario[] = [];
+  let requests: RecordedRequest[] = [];
+
+  /** The first scenario for this request, counting it as used. */
+  function takeScenario(method: string, path: string): Scenario | undefined {
+    const scenario = scenarios.find(
+      (candidate) => candidate.path === path && (candidate.method === undefined || candidate.method.toUpperCase() === method),
+    );
+    if (scenario?.times !== undefined && --scenario.times === 0) {
+      scenarios = scenarios.filter((candidate) => candidate !== scenario);
+    }
+    return scenario;
+  }
+
+  app.addHook('preHandler', async (request, reply) => {
+    if (!isApiRequest(request)) return;
+    const path = apiPath(request.url);
+    requests.push({ method: request.method, path, query: request.query, body: request.body ?? null, at: new Date().toISOString() });
+    const scenario = takeScenario(request.method, path);
+    if (scenario) await play(scenario, request, reply);
+  });
+
+  app.register(
+    async (test) => {
+      test.post<{ Body: Scenario }>('/scenario', { schema: { body: scenarioSchema } }, async (request) => {
+        scenarios.push({ ...request.body, path: apiPath(request.body.path) });
+        return { scenarios };
+      });
+      test.delete('/scenario', async () => {
+        scenarios = [];
+        return { scenarios };
+      });
+
+      test.get('/requests', async () => requests);
+      test.get<{ Querystring: { method?: string; path?: string } }>('/requests/count', async (request) => {
+        const { method, path } = request.query;
+        const wanted = path === undefined ? undefined : apiPath(path);
+        const count = requests.filter(
+          (entry) => (method === undefined || entry.method === method.toUpperCase()) && (wanted === undefined || entry.path === wanted),
+        ).length;
+        return { count };
+      });
+      test.delete('/requests', async () => {
+        requests = [];
+        return { count: 0 };
+      });
+
+      test.get('/log', async () => state.logs);
+
+      test.post('/reset', async () => {
+        resetState(state);
+        scenarios = [];
+        requests = [];
+        return { reset: true };
+      });
+    },
+    { prefix: '/__test' },
+  );
+}

@@ -1,0 +1,55 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { startBackoffice } from '../../backoffice/src/server';
+
+const clientDir = fileURLToPath(new URL('../../dist', import.meta.url));
+
+export interface Backoffice {
+  url: string;
+  port: number;
+  /** Sets a test scenario for an API path ("server/web"). */
+  scenario(body: { method?: string; path: string; kind: '500' | 'noAnswer' | 'slow' | 'malformed' | 'status'; status?: number; delayMs?: number; times?: number }): Promise<void>;
+  /** How many requests of a method reached an API path. */
+  count(method: string, path: string): Promise<number>;
+  reset(): Promise<void>;
+}
+
+/** One local back office in test mode per worker, serving the built client; reset before each test. */
+export const test = base.extend<{ backoffice: Backoffice }, { workerBackoffice: Backoffice }>({
+  workerBackoffice: [
+    async ({}, use) => {
+      const server = await startBackoffice({ port: 0, testMode: true, clientDir });
+      const call = async (method: string, path: string, body?: unknown) => {
+        const response = await fetch(`${server.url}/__test/${path}`, {
+          method,
+          headers: body === undefined ? {} : { 'content-type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        if (!response.ok) throw new Error(`${method} /__test/${path} answered ${response.status}`);
+        return response;
+      };
+      await use({
+        url: server.url,
+        port: server.port,
+        scenario: async (body) => void (await call('POST', 'scenario', body)),
+        count: async (method, path) => ((await (await call('GET', `requests/count?method=${method}&path=${encodeURIComponent(path)}`)).json()) as { count: number }).count,
+        reset: async () => void (await call('POST', 'reset')),
+      });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  backoffice: async ({ workerBackoffice }, use) => {
+    await workerBackoffice.reset();
+    await use(workerBackoffice);
+  },
+});
+
+export { expect };
+
+/** Types a server address on the server address screen and connects. */
+export async function connectTo(page: Page, host: string, port: number | string): Promise<void> {
+  await page.getByPlaceholder('IP-address').fill(host);
+  await page.getByPlaceholder('Port').fill(String(port));
+  await page.getByRole('button', { name: 'Connect' }).click();
+}

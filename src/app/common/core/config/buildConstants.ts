@@ -1,0 +1,24 @@
+/** Values fixed when the client is built. */
+export const version = '2.17.0';
+export const apiVersion = '15.0.0';
+
+/** The back office a build is preset to; an empty address (or port 0) means no preset. */
+export interface PresetServer {
+  ipaddress: string;
+  port: number;
+  SSL: boolean;
+}
+
+export function readPresetServer(env: Record<string, string | undefined>): PresetServer {
+  const port = Number(env.VITE_PRESET_PORT ?? 80);
+  return {
+    ipaddress: (env.VITE_PRESET_HOST ?? '').trim(),
+    port: Number.isInteger(port) ? port : 0,
+    SSL: env.VITE_PRESET_SSL === 'true',
+  };
+}
+
+export const credentialsConstant: PresetServer = readPresetServer(import.meta.env);
+
+/** Default address of the privacy-policy page, shown on the public frame and the support page. */
+export const defaultPrivacyPolicy = import.meta.env.VITE_PRIVACY_POLICY ?? 'https://www.example.com/privacy';

@@ -1,0 +1,36 @@
+import { defaultPrivacyPolicy } from './buildConstants';
+
+/** Settings are placed into this record by their dotted names; every section starts empty. */
+export type SettingsSection = Record<string, unknown>;
+
+export interface Config {
+  uris: SettingsSection & {
+    api?: string;
+    googleMapsApiKey?: string;
+    privacyPolicy?: string;
+    publicUri?: string;
+  };
+  general: SettingsSection;
+  modules: SettingsSection;
+  languages: SettingsSection;
+  ass: SettingsSection & { serviceSettings: SettingsSection };
+  productviewer: SettingsSection;
+  salesorder: SettingsSection;
+  isApp?: boolean;
+}
+
+/**
+ * The configuration of the whole page, in its built-in form. One instance lives per page
+ * load and is shared by reference: its fields are written in place, it is never replaced.
+ */
+export function createConfig(): Config {
+  return {
+    uris: { privacyPolicy: defaultPrivacyPolicy },
+    general: {},
+    modules: {},
+    languages: {},
+    ass: { serviceSettings: {} },
+    productviewer: {},
+    salesorder: {},
+  };
+}

@@ -1,0 +1,45 @@
+import type { KeyValueStore } from '../../platform/types';
+import { runDetached } from '../async/detached';
+import { plainKeys } from '../storage/storageKeys';
+import type { LogService } from './logService';
+
+const prefix = plainKeys.unhandledErrorPrefix;
+
+/**
+ * Keeps an uncaught error's text until it can be sent, under "unhandledError" and the
+ * time in milliseconds; a second error of the same millisecond gets ".1", ".2"… so that
+ * none overwrites another.
+ */
+export function parkError(storage: KeyValueStore, error: unknown, now: number): string {
+  let key = `${prefix}${now}`;
+  for (let n = 1; storage.getItem(key) !== null; n++) key = `${prefix}${now}.${n}`;
+  storage.setItem(key, errorText(error));
+  return key;
+}
+
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.stack ?? `${error.name}: ${error.message}`;
+  if (typeof error === 'string') return error;
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
+
+/** Sends every parked error as a log record and removes its key, whatever became of the record. */
+export function sendParkedErrors(storage: KeyValueStore, log: LogService, page: string): void {
+  for (const key of storage.keys()) {
+    if (!key.includes(prefix)) continue;
+    const text = storage.getItem(key);
+    storage.removeItem(key);
+    if (text !== null) runDetached(log.unhandledError(text, page));
+  }
+}
+
+export const parkedErrorUploadPeriod = 10000;
+
+/** Every 10 s for the page's life; started only when a session exists at start-up. */
+export function startParkedErrorUpload(storage: KeyValueStore, log: LogService, currentPage: () => string): ReturnType<typeof setInterval> {
+  return setInterval(() => sendParkedErrors(storage, log, currentPage()), parkedErrorUploadPeriod);
+}

@@ -1,0 +1,29 @@
+import type { DatabaseAccess, Platform } from '../types';
+import { createLocalStore } from './localStore';
+
+/** A browser has no phone database: the handle stays empty. */
+const noDatabase: DatabaseAccess = { current: () => null, opened: Promise.resolve(false) };
+
+export function createBrowserPlatform(): Platform {
+  return {
+    isApp: false,
+    platformName: 'browser',
+    storage: createLocalStore(window.localStorage),
+    database: noDatabase,
+    preferredLanguages: () => navigator.languages ?? [navigator.language],
+    setDocumentTitle: (title) => {
+      document.title = title;
+    },
+    reloadPage: () => window.location.reload(),
+    confirm: (message) => window.confirm(message),
+    alert: (message) => window.alert(message),
+    openExternal: (url) => {
+      window.open(url, '_blank', 'noopener');
+    },
+    pageUrl: window.location.href.split('#')[0] ?? '',
+    onUncaughtError: (listener) => {
+      window.addEventListener('error', (event) => listener(event.error ?? event.message));
+      window.addEventListener('unhandledrejection', (event) => listener(event.reason));
+    },
+  };
+}

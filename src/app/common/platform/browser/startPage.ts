@@ -1,0 +1,28 @@
+import type { StartPage } from '../../setup/startup';
+
+/** The start page's splash, link and failure panel in the loaded document. */
+export function createStartPage(): StartPage {
+  const mountPoint = document.getElementById('app');
+  if (!mountPoint) throw new Error('The start page has no #app element');
+  if (/iPad|iPhone|iPod/.test(navigator.userAgent)) document.body.classList.add('iosBugFixCaret');
+  return {
+    mountPoint,
+    clearCacheLink: document.getElementById('splash-clear-cache'),
+    showFailure(message, detail, retryLabel, onRetry) {
+      const panel = document.getElementById('start-failure') ?? document.createElement('div');
+      panel.id = 'start-failure';
+      panel.setAttribute('role', 'alert');
+      panel.replaceChildren();
+      const text = document.createElement('p');
+      text.textContent = message;
+      const small = document.createElement('small');
+      small.textContent = detail;
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.textContent = retryLabel;
+      button.addEventListener('click', onRetry);
+      panel.append(text, small, button);
+      (document.querySelector('.splash') ?? document.body).append(panel);
+    },
+  };
+}

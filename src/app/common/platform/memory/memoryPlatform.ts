@@ -1,0 +1,61 @@
+import type { DatabaseAccess, KeyValueStore, Platform } from '../types';
+
+/** A `KeyValueStore` in memory; `quotaBytes` makes it refuse writes like a full browser store. */
+export function createMemoryStore(initial: Record<string, string> = {}, quotaBytes = Infinity): KeyValueStore & { size(): number } {
+  const map = new Map(Object.entries(initial));
+  const size = () => {
+    let total = 0;
+    for (const [k, v] of map) total += k.length + v.length;
+    return total;
+  };
+  return {
+    getItem: (key) => map.get(key) ?? null,
+    setItem: (key, value) => {
+      const before = map.get(key);
+      const grown = size() - (before === undefined ? 0 : key.length + before.length) + key.length + value.length;
+      if (grown > quotaBytes) {
+        const error = new Error('The quota has been exceeded.');
+        error.name = 'QuotaExceededError';
+        throw error;
+      }
+      map.set(key, value);
+    },
+    removeItem: (key) => {
+      map.delete(key);
+    },
+    keys: () => [...map.keys()],
+    clear: () => map.clear(),
+    size,
+  };
+}
+
+export interface MemoryPlatformOptions {
+  storage?: KeyValueStore;
+  database?: DatabaseAccess;
+  isApp?: boolean;
+  languages?: readonly string[];
+  confirmAnswer?: boolean;
+}
+
+/** The platform of unit tests: everything in memory, every call recorded. */
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
+  const calls = { titles: [] as string[], reloads: 0, alerts: [] as string[], confirms: [] as string[], opened: [] as string[] };
+  const platform: Platform = {
+    isApp: options.isApp ?? false,
+    platformName: options.isApp ? 'Android' : 'browser',
+    storage: options.storage ?? createMemoryStore(),
+    database: options.database ?? { current: () => null, opened: Promise.resolve(false) },
+    preferredLanguages: () => options.languages ?? ['en-GB'],
+    setDocumentTitle: (title) => void calls.titles.push(title),
+    reloadPage: () => void calls.reloads++,
+    confirm: (message) => {
+      calls.confirms.push(message);
+      return options.confirmAnswer ?? true;
+    },
+    alert: (message) => void calls.alerts.push(message),
+    openExternal: (url) => void calls.opened.push(url),
+    pageUrl: 'http://client.test/',
+    onUncaughtError: () => undefined,
+  };
+  return { platform, calls };
+}

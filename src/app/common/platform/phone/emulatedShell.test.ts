@@ -1,0 +1,104 @@
+import 'fake-indexeddb/auto';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loadSqlEngine } from '../../../../test/sqlDatabase';
+import type { SqlDatabase } from '../types';
+import { createEmulatedShell } from './emulatedShell';
+
+let shells = 0;
+/** A fresh IndexedDB name per test; `again` opens another shell over the same one. */
+function newShell() {
+  const idbName = `shell-test-${++shells}`;
+  const again = () => createEmulatedShell({ idbName, loadEngine: loadSqlEngine });
+  return { shell: again(), again };
+}
+
+const open = (shell: ReturnType<typeof createEmulatedShell>) => shell.openDatabase({ name: 'test.db', location: 'default' });
+const rowsOf = async (db: SqlDatabase, sql: string) => (await db.transaction([{ sql, params: [] }]))[0];
+const insert = (db: SqlDatabase, key: string) => db.transaction([{ sql: 'INSERT INTO t (key) VALUES (?)', params: [key] }]);
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('createEmulatedShell', () => {
+  it('fires device-ready once the engine has loaded, and at once for a listener added later', async () => {
+    const { shell } = newShell();
+    const calls: string[] = [];
+    shell.onDeviceReady(() => calls.push('early'));
+    expect(calls).toEqual([]);
+    await vi.waitFor(() => expect(calls).toEqual(['early']));
+
+    shell.onDeviceReady(() => calls.push('late'));
+    expect(calls).toEqual(['early', 'late']);
+  });
+
+  it('fires device-ready when the engine fails to load, and then rejects opening a database', async () => {
+    const shell = createEmulatedShell({ idbName: 'shell-no-engine', loadEngine: () => Promise.reject(new Error('no wasm')) });
+    await new Promise<void>((resolve) => shell.onDeviceReady(resolve));
+    await expect(open(shell)).rejects.toThrow('no wasm');
+  });
+
+  it('binds parameters and answers the rows of each statement keyed by column name', async () => {
+    const db = await open(newShell().shell);
+    const results = await db.transaction([
+      { sql: 'CREATE TABLE t (key text, n integer)', params: [] },
+      { sql: 'INSERT INTO t VALUES (?, ?), (?, ?)', params: ["it's", 1, 'b', null] },
+      { sql: 'SELECT key, n FROM t WHERE key = ? OR n IS NULL ORDER BY key', params: ["it's"] },
+    ]);
+    expect(results).toEqual([[], [], [{ key: 'b', n: null }, { key: "it's", n: 1 }]]);
+  });
+
+  it('rolls the whole transaction back when one statement fails, also in the saved file', async () => {
+    const { shell, again } = newShell();
+    const db = await open(shell);
+    await db.transaction([{ sql: 'CREATE TABLE t (key text)', params: [] }]);
+    await insert(db, 'kept');
+
+    await expect(
+      db.transaction([
+        { sql: 'INSERT INTO t (key) VALUES (?)', params: ['lost'] },
+        { sql: 'INSERT INTO missing (key) VALUES (?)', params: ['x'] },
+      ]),
+    ).rejects.toThrow(/missing/);
+
+    expect(await rowsOf(db, 'SELECT key FROM t')).toEqual([{ key: 'kept' }]);
+    expect(await rowsOf(await open(again()), 'SELECT key FROM t')).toEqual([{ key: 'kept' }]);
+  });
+
+  it('keeps awaited writes for a new shell over the same IndexedDB, each database under its own name', async () => {
+    const { shell, again } = newShell();
+    const db = await open(shell);
+    await db.transaction([
+      { sql: 'CREATE TABLE t (key text)', params: [] },
+      { sql: 'INSERT INTO t (key) VALUES (?)', params: ['a'] },
+    ]);
+
+    const later = again();
+    expect(await rowsOf(await open(later), 'SELECT key FROM t')).toEqual([{ key: 'a' }]);
+    const other = await later.openDatabase({ name: 'other.db', iosDatabaseLocation: 'Library' });
+    expect(await rowsOf(other, 'SELECT name FROM sqlite_master')).toEqual([]);
+  });
+
+  it('saves overlapping transactions with one more save after the running one, keeping all of them', async () => {
+    const { shell, again } = newShell();
+    const db = await open(shell);
+    await db.transaction([{ sql: 'CREATE TABLE t (key text)', params: [] }]);
+
+    const realPut = IDBObjectStore.prototype.put;
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    let saveStarted!: () => void;
+    const started = new Promise<void>((resolve) => (saveStarted = resolve));
+    put.mockImplementationOnce(function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+      saveStarted();
+      return realPut.apply(this, args);
+    });
+
+    const first = insert(db, 'k0');
+    await started;
+    const overlapping = ['k1', 'k2', 'k3', 'k4'].map((key) => insert(db, key));
+    await Promise.all([first, ...overlapping]);
+
+    expect(put).toHaveBeenCalledTimes(2);
+    expect(await rowsOf(await open(again()), 'SELECT key FROM t ORDER BY key')).toEqual(
+      ['k0', 'k1', 'k2', 'k3', 'k4'].map((key) => ({ key })),
+    );
+  });
+});

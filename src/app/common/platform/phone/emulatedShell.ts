@@ -1,0 +1,160 @@
+import initSqlJs, { type Database, type ParamsObject, type SqlJsStatic } from 'sql.js';
+import bundledWasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+import type { SqlDatabase, SqlRow, SqlStatement } from '../types';
+import type { PhoneBridge } from './bridge';
+
+export interface EmulatedShellOptions {
+  /** The platform name the shell reports; "Android" when not given. */
+  platformName?: string;
+  /** The IndexedDB database that keeps the SQL database files. */
+  idbName?: string;
+  /** Where the SQL engine's WebAssembly file is served; the bundled file when not given. */
+  wasmUrl?: string;
+  /** Loads the SQL engine in place of the bundled one (node tests pass one that finds its file by itself). */
+  loadEngine?: () => Promise<SqlJsStatic>;
+}
+
+/**
+ * A phone shell inside a browser, for development and tests: SQL on sql.js, each
+ * database file kept in IndexedDB under its name. Device-ready fires once the SQL
+ * engine has loaded; when it fails to load, device-ready still fires and opening a
+ * database rejects with the load failure.
+ */
+export function createEmulatedShell(options: EmulatedShellOptions = {}): PhoneBridge {
+  const wasmUrl = options.wasmUrl ?? bundledWasmUrl;
+  const engine = options.loadEngine ? options.loadEngine() : initSqlJs({ locateFile: () => wasmUrl });
+  const files = createFileStore(options.idbName ?? 'emulated-phone-shell');
+
+  let ready = false;
+  const waiting: (() => void)[] = [];
+  const fireReady = () => {
+    ready = true;
+    for (const listener of waiting.splice(0)) listener();
+  };
+  void engine.then(fireReady, fireReady);
+
+  return {
+    platformName: options.platformName ?? 'Android',
+    onDeviceReady: (listener) => {
+      if (ready) listener();
+      else waiting.push(listener);
+    },
+    openDatabase: async ({ name }) => {
+      const SQL = await engine;
+      const db = new SQL.Database(await files.read(name));
+      return createSqlJsDatabase(db, singleFlight(() => files.write(name, db.export())));
+    },
+    openInSystemBrowser: (url) => {
+      window.open(url, '_blank', 'noopener');
+    },
+  };
+}
+
+/**
+ * A sql.js database as a `SqlDatabase`. `persist` runs after every commit; a
+ * transaction resolves once its `persist` has ended.
+ */
+export function createSqlJsDatabase(db: Database, persist: () => Promise<void>): SqlDatabase {
+  return {
+    transaction: async (statements) => {
+      const results = runInTransaction(db, statements);
+      await persist();
+      return results;
+    },
+  };
+}
+
+function runInTransaction(db: Database, statements: readonly SqlStatement[]): SqlRow[][] {
+  db.exec('BEGIN');
+  try {
+    const results = statements.map((statement) => runStatement(db, statement));
+    db.exec('COMMIT');
+    return results;
+  } catch (error) {
+    try {
+      db.exec('ROLLBACK');
+    } catch {
+      // Some failures make SQLite roll back by itself; the first error is the one to report.
+    }
+    throw error;
+  }
+}
+
+function runStatement(db: Database, statement: SqlStatement): SqlRow[] {
+  const prepared = db.prepare(statement.sql);
+  try {
+    prepared.bind([...statement.params]);
+    const rows: SqlRow[] = [];
+    while (prepared.step()) rows.push(toRow(prepared.getAsObject()));
+    return rows;
+  } finally {
+    prepared.free();
+  }
+}
+
+function toRow(values: ParamsObject): SqlRow {
+  const row: SqlRow = {};
+  for (const [column, value] of Object.entries(values)) {
+    if (value instanceof Uint8Array) throw new TypeError(`Column "${column}" holds bytes; only texts and numbers are answered`);
+    row[column] = value;
+  }
+  return row;
+}
+
+const noop = () => undefined;
+
+/**
+ * One `run` at a time. A call while one runs is joined by every later call until the
+ * next run starts, so exactly one more run follows, and it sees the newest state.
+ */
+function singleFlight(run: () => Promise<void>): () => Promise<void> {
+  let last: Promise<void> = Promise.resolve();
+  let next: Promise<void> | null = null;
+  return () => {
+    if (!next) {
+      next = last.then(noop, noop).then(() => {
+        next = null;
+        return run();
+      });
+      last = next;
+    }
+    return next;
+  };
+}
+
+const fileStoreName = 'files';
+
+/** SQL database files in one IndexedDB object store, keyed by database name. */
+function createFileStore(idbName: string) {
+  let connection: Promise<IDBDatabase> | undefined;
+  const connect = () =>
+    (connection ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(idbName, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(fileStoreName);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error(`IndexedDB "${idbName}" did not open`));
+    }));
+
+  async function inStore<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    const idb = await connect();
+    return new Promise<T>((resolve, reject) => {
+      const transaction = idb.transaction(fileStoreName, mode);
+      const request = work(transaction.objectStore(fileStoreName));
+      const fail = () => reject(transaction.error ?? request.error ?? new Error(`IndexedDB "${idbName}" failed`));
+      transaction.oncomplete = () => resolve(request.result);
+      transaction.onerror = fail;
+      transaction.onabort = fail;
+    });
+  }
+
+  return {
+    /** The stored file, or undefined for a database that was never saved. */
+    read: async (name: string): Promise<Uint8Array | undefined> => {
+      const stored: unknown = await inStore('readonly', (store) => store.get(name));
+      return stored instanceof Uint8Array ? stored : undefined;
+    },
+    write: async (name: string, bytes: Uint8Array): Promise<void> => {
+      await inStore('readwrite', (store) => store.put(bytes, name));
+    },
+  };
+}

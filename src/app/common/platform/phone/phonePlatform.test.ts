@@ -1,0 +1,140 @@
+import 'fake-indexeddb/auto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadSqlEngine, recordTransactions } from '../../../../test/sqlDatabase';
+import { createMemoryStore } from '../memory/memoryPlatform';
+import type { SqlDatabase, SqlStatement } from '../types';
+import type { PhoneBridge, PhoneDatabaseOptions } from './bridge';
+import { createEmulatedShell } from './emulatedShell';
+import { createPhonePlatform } from './phonePlatform';
+
+beforeEach(() => {
+  // The members the phone shares with a browser read the web view's own globals.
+  vi.stubGlobal('window', { localStorage: {}, location: { href: 'file:///app/index.html#/main' } });
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+let idbNames = 0;
+
+/** An emulated shell whose opened database records its transactions. */
+function recordingShell(idbName: string) {
+  const shell = createEmulatedShell({ idbName, loadEngine: loadSqlEngine });
+  let transactions: SqlStatement[][] = [];
+  const bridge: PhoneBridge = {
+    ...shell,
+    openDatabase: async (options) => {
+      const recorded = recordTransactions(await shell.openDatabase(options));
+      transactions = recorded.transactions;
+      return recorded.database;
+    },
+  };
+  return { bridge, transactions: () => transactions };
+}
+
+/** A bridge whose device-ready and database opening the test settles by hand. */
+function fakeBridge(platformName: string, database: () => Promise<SqlDatabase>) {
+  let fireReady = () => {};
+  const openOptions: PhoneDatabaseOptions[] = [];
+  const bridge: PhoneBridge = {
+    platformName,
+    onDeviceReady: (listener) => (fireReady = listener),
+    openDatabase: (options) => {
+      openOptions.push(options);
+      return database();
+    },
+    openInSystemBrowser: () => {},
+  };
+  return { bridge, openOptions, fireReady: () => fireReady() };
+}
+
+const emptyDatabase = (): SqlDatabase => ({ transaction: async (statements) => statements.map(() => []) });
+
+const rowsOf = async (db: SqlDatabase | null, sql: string) => (await db!.transaction([{ sql, params: [] }]))[0];
+
+describe('createPhonePlatform', () => {
+  it('resolves at device-ready without waiting for the database, which is set once it has opened', async () => {
+    let openDatabase!: (db: SqlDatabase) => void;
+    const { bridge, fireReady } = fakeBridge('Android', () => new Promise((resolve) => (openDatabase = resolve)));
+    const storage = createMemoryStore();
+    let settled = false;
+    const starting = createPhonePlatform(bridge, storage).finally(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+
+    fireReady();
+    const platform = await starting;
+    expect(platform).toMatchObject({ isApp: true, platformName: 'Android', storage, pageUrl: 'file:///app/index.html' });
+    expect(platform.database.current()).toBeNull();
+
+    const db = emptyDatabase();
+    openDatabase(db);
+    expect(await platform.database.opened).toBe(true);
+    expect(platform.database.current()).toBe(db);
+  });
+
+  it.each([
+    ['iOS', { name: 'quarnel.db', iosDatabaseLocation: 'Library' }],
+    ['Android', { name: 'quarnel.db', location: 'default' }],
+  ])('opens the database of %s with its own location option', async (platformName, expected) => {
+    const { bridge, openOptions, fireReady } = fakeBridge(platformName, async () => emptyDatabase());
+    const starting = createPhonePlatform(bridge, createMemoryStore());
+    fireReady();
+    await (await starting).database.opened;
+    expect(openOptions).toEqual([expected]);
+  });
+
+  it.each([
+    {
+      when: 'the open fails',
+      database: () => Promise.reject({ code: 5, message: 'could not open' }),
+      logged: '{"code":5,"message":"could not open"}',
+      keepsHandle: false,
+    },
+    {
+      when: 'creating a table fails',
+      database: async (): Promise<SqlDatabase> => ({
+        transaction: () => Promise.reject(Object.assign(new Error('disk full'), { code: 13 })),
+      }),
+      logged: '{"code":13,"name":"Error","message":"disk full"}',
+      keepsHandle: true,
+    },
+  ])('logs the failure and settles opened false when $when', async ({ database, logged, keepsHandle }) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { bridge, fireReady } = fakeBridge('Android', database);
+    const starting = createPhonePlatform(bridge, createMemoryStore());
+    fireReady();
+    const platform = await starting;
+
+    expect(await platform.database.opened).toBe(false);
+    expect(error.mock.calls).toEqual([[logged]]);
+    expect(platform.database.current() !== null).toBe(keepsHandle);
+  });
+
+  it('creates the three tables in order, each in a transaction of its own', async () => {
+    const { bridge, transactions } = recordingShell(`platform-test-${++idbNames}`);
+    const platform = await createPhonePlatform(bridge, createMemoryStore());
+
+    expect(await platform.database.opened).toBe(true);
+    expect(transactions().map((statements) => statements.map(({ sql }) => sql))).toEqual(
+      ['httpcache', 'objects', 'backup'].map((table) => [`CREATE TABLE IF NOT EXISTS ${table} (key text, value text)`]),
+    );
+  });
+
+  it('finds the tables and their rows again on a second start over the same IndexedDB', async () => {
+    const idbName = `platform-test-${++idbNames}`;
+    const first = await createPhonePlatform(createEmulatedShell({ idbName, loadEngine: loadSqlEngine }), createMemoryStore());
+    await first.database.opened;
+    await first.database.current()!.transaction([{ sql: 'INSERT INTO objects (key, value) VALUES (?, ?)', params: ['k', 'v'] }]);
+
+    const second = await createPhonePlatform(createEmulatedShell({ idbName, loadEngine: loadSqlEngine }), createMemoryStore());
+    expect(await second.database.opened).toBe(true);
+    expect(await rowsOf(second.database.current(), "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual([
+      { name: 'backup' },
+      { name: 'httpcache' },
+      { name: 'objects' },
+    ]);
+    expect(await rowsOf(second.database.current(), 'SELECT key, value FROM objects')).toEqual([{ key: 'k', value: 'v' }]);
+  });
+});

@@ -1,0 +1,47 @@
+import { sqlTables } from '../../core/storage/sqliteStorage';
+import { createBrowserPlatform } from '../browser/browserPlatform';
+import type { DatabaseAccess, KeyValueStore, Platform, SqlDatabase } from '../types';
+import type { PhoneBridge, PhoneDatabaseOptions } from './bridge';
+
+const databaseName = 'quarnel.db';
+
+/**
+ * The platform of the phone build. It resolves once the device is ready; the database
+ * then opens in the background (`database.opened` tells when it has).
+ */
+export async function createPhonePlatform(bridge: PhoneBridge, storage: KeyValueStore): Promise<Platform> {
+  await new Promise<void>((resolve) => bridge.onDeviceReady(resolve));
+  return {
+    ...createBrowserPlatform(),
+    isApp: true,
+    platformName: bridge.platformName,
+    storage,
+    database: openPhoneDatabase(bridge),
+    openExternal: (url) => bridge.openInSystemBrowser(url, '_system', 'location=yes'),
+  };
+}
+
+/** Opens the database and creates its missing tables; existing tables and rows stay. */
+function openPhoneDatabase(bridge: PhoneBridge): DatabaseAccess {
+  const options: PhoneDatabaseOptions =
+    bridge.platformName === 'iOS' ? { name: databaseName, iosDatabaseLocation: 'Library' } : { name: databaseName, location: 'default' };
+  let handle: SqlDatabase | null = null;
+  const opened = (async () => {
+    try {
+      handle = await bridge.openDatabase(options);
+      for (const table of sqlTables) {
+        await handle.transaction([{ sql: `CREATE TABLE IF NOT EXISTS ${table} (key text, value text)`, params: [] }]);
+      }
+      return true;
+    } catch (failure) {
+      console.error(JSON.stringify(asPlainObject(failure)));
+      return false;
+    }
+  })();
+  return { current: () => handle, opened };
+}
+
+/** An Error's name and message are not its own enumerable properties, so JSON would drop them. */
+function asPlainObject(failure: unknown): unknown {
+  return failure instanceof Error ? { ...failure, name: failure.name, message: failure.message } : failure;
+}

@@ -1,0 +1,74 @@
+/**
+ * What the client needs of the device or browser it runs in. Each build makes one
+ * `Platform` (main.browser.ts, main.phone.ts); unit tests use the in-memory one.
+ * Nothing outside `platform/` touches a browser or device global.
+ */
+
+/** A store of texts that survives restarts (the browser's local storage). */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  /** Throws the store's own error when it is full (see `isQuotaError`). */
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  /** Every key currently stored, in no particular order. */
+  keys(): string[];
+  clear(): void;
+}
+
+export type SqlValue = string | number | null;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
+}
+
+/** An open SQL database of the phone. */
+export interface SqlDatabase {
+  /**
+   * Runs the statements in order inside one transaction and answers the rows of each
+   * statement. When one fails, the transaction is rolled back and the promise rejects.
+   */
+  transaction(statements: readonly SqlStatement[]): Promise<SqlRow[][]>;
+}
+
+/**
+ * The one shared handle on the phone database. It is empty until the database has
+ * been opened, and stays empty in a browser.
+ */
+export interface DatabaseAccess {
+  current(): SqlDatabase | null;
+  /** Settles when the opening has ended: true when the database is open. */
+  readonly opened: Promise<boolean>;
+}
+
+export interface Platform {
+  /** True in the phone build. */
+  readonly isApp: boolean;
+  /** The device's platform name ("Android", "iOS"), or "browser". */
+  readonly platformName: string;
+  readonly storage: KeyValueStore;
+  /** The phone database; in a browser it never opens. */
+  readonly database: DatabaseAccess;
+  /** The languages the device or browser prefers, most preferred first ("en-GB", "nl"). */
+  preferredLanguages(): readonly string[];
+  setDocumentTitle(title: string): void;
+  reloadPage(): void;
+  /** Asks a yes/no question in the system's own dialog. */
+  confirm(message: string): boolean;
+  /** Shows a message in the system's own dialog (the last resort when no notice can show). */
+  alert(message: string): void;
+  /** Opens an http(s) address outside the client (a new browser window or the system browser). */
+  openExternal(url: string): void;
+  /** The address the page was loaded from, without its hash. */
+  readonly pageUrl: string;
+  /** Script errors and promise rejections that no code caught. */
+  onUncaughtError(listener: (error: unknown) => void): void;
+}
+
+/** Quota errors are told by name: browsers differ in message text and code. */
+export function isQuotaError(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const name = (error as { name?: unknown }).name;
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED';
+}

@@ -1,0 +1,83 @@
+import { createRouter, RouterView, type Router, type RouteRecordRaw, type RouterHistory, type RouteLocationNormalized } from 'vue-router';
+import type { Translator } from '../core/i18n/translator';
+import type { ScreenChrome } from '../core/screens/screenChrome';
+import { enterScreen, exitScreen, screenTransitions } from './chromeSteps';
+import { parentName, type NavigationOutcome, type ScreenDescriptor } from './screen';
+
+export interface RouterOptions {
+  screens: readonly ScreenDescriptor[];
+  history: RouterHistory;
+  translator: Translator;
+  chrome: ScreenChrome;
+  /** Where a navigation goes when a screen's checks or data failed. */
+  onFailedNavigation(error: unknown, to: RouteLocationNormalized): NavigationOutcome;
+}
+
+export function descriptorsOf(route: RouteLocationNormalized): ScreenDescriptor[] {
+  return route.matched.flatMap((record) => (record.meta.screen ? [record.meta.screen as ScreenDescriptor] : []));
+}
+
+function fullPath(screen: ScreenDescriptor, byName: Map<string, ScreenDescriptor>): string {
+  const parent = byName.get(parentName(screen.name));
+  return (parent ? fullPath(parent, byName) : '') + (screen.url ?? '');
+}
+
+/** Builds the nested routes from the flat list of screens; children name their parent by their dotted name. */
+export function buildRoutes(screens: readonly ScreenDescriptor[], options: Pick<RouterOptions, 'onFailedNavigation'>): RouteRecordRaw[] {
+  const byName = new Map(screens.map((screen) => [screen.name, screen]));
+  const childrenOf = (name: string): RouteRecordRaw[] => screens.filter((screen) => parentName(screen.name) === name).map(toRecord);
+  function toRecord(screen: ScreenDescriptor): RouteRecordRaw {
+    const path = fullPath(screen, byName) || `/${screen.name}`;
+    const children = childrenOf(screen.name);
+    return {
+      path,
+      name: screen.name,
+      component: screen.component ?? RouterView,
+      meta: { screen },
+      children,
+      ...(screen.abstract ? { redirect: '/main/notfound' } : {}),
+      beforeEnter: screen.enter
+        ? async (to: RouteLocationNormalized) => {
+            try {
+              return await screen.enter!(to);
+            } catch (error) {
+              return options.onFailedNavigation(error, to);
+            }
+          }
+        : undefined,
+    } as RouteRecordRaw;
+  }
+  return [
+    { path: '/', redirect: '/main/redirect' },
+    ...childrenOf(''),
+    { path: '/:unknown(.*)*', redirect: '/main/notfound' },
+  ];
+}
+
+export function createAppRouter(options: RouterOptions): Router {
+  const { translator, chrome } = options;
+  const router = createRouter({ history: options.history, routes: buildRoutes(options.screens, options) });
+
+  // Translations and resolved values come before a screen shows; a failed resolve fails the navigation.
+  router.beforeResolve(async (to, from) => {
+    const entering = screenTransitions(descriptorsOf(from), descriptorsOf(to)).enters;
+    translator.addParts(entering.flatMap((screen) => screen.translations ?? []));
+    await translator.refresh();
+    try {
+      for (const screen of entering) {
+        if (screen.resolve) Object.assign(to.meta, { resolved: { ...(to.meta.resolved as object | undefined), ...(await screen.resolve(to)) } });
+      }
+    } catch (error) {
+      return options.onFailedNavigation(error, to);
+    }
+    return true;
+  });
+
+  router.afterEach((to, from, failure) => {
+    if (failure) return;
+    const { exits, enters } = screenTransitions(descriptorsOf(from), descriptorsOf(to));
+    for (const screen of exits) exitScreen(chrome, screen);
+    for (const screen of enters) enterScreen(chrome, screen);
+  });
+  return router;
+}

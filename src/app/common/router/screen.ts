@@ -1,0 +1,40 @@
+import type { Component } from 'vue';
+import type { RouteLocationNormalized } from 'vue-router';
+import type { Breadcrumb } from '../core/screens/screenChrome';
+
+/**
+ * What a screen adds to the page while it is open:
+ * - "standard": title, breadcrumb and sidebar highlight;
+ * - "titleAndCrumb": title and breadcrumb (forbidden, not found);
+ * - "ownTitle": its title alone replaces the page title (public entry screens);
+ * - "none": nothing (the frames).
+ */
+export type ChromeKind = 'standard' | 'titleAndCrumb' | 'ownTitle' | 'none';
+
+/** One screen: a navigation state with a dotted name that mirrors its folder. */
+export interface ScreenDescriptor {
+  name: string;
+  /** The screen's own part of the address (vue-router syntax); its parent's comes before it. */
+  url?: string;
+  component?: () => Promise<Component | { default: Component }>;
+  /** A frame entered only through one of its children. */
+  abstract?: boolean;
+  chrome: ChromeKind;
+  title?: string;
+  breadcrumb?: Breadcrumb;
+  sidebarKey?: string;
+  /** Translation parts loaded before the screen shows. */
+  translations?: readonly string[];
+  /** Values obtained before the screen shows; a failure makes the navigation fail. */
+  resolve?: (to: RouteLocationNormalized) => Promise<Record<string, unknown>>;
+  /** Runs when the screen is entered (not on moves between its children). */
+  enter?: (to: RouteLocationNormalized) => Promise<NavigationOutcome> | NavigationOutcome;
+}
+
+/** Where a guard sends the user: on to the target (`true`), nowhere (`false`), or elsewhere. */
+export type NavigationOutcome = true | false | { name: string; query?: Record<string, string>; params?: Record<string, string> };
+
+export function parentName(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(0, dot);
+}

@@ -1,0 +1,86 @@
+import type { AxiosInstance } from 'axios';
+import type { Platform } from '../platform/types';
+import { createCaches, type Caches } from '../core/cache/caches';
+import { createClearCache, type ClearCache } from '../core/cache/clearCache';
+import { createPhoneCacheStore } from '../core/cache/phoneCacheStore';
+import { credentialsConstant } from '../core/config/buildConstants';
+import { createConfig, type Config } from '../core/config/config';
+import { createConnectivityStatus, type ConnectivityStatus } from '../core/connectivity/connectivityStatus';
+import { createWebcredentialsService, type WebcredentialsService } from '../core/credentials/webcredentialsService';
+import { createHttp } from '../core/http/pipeline';
+import { createLocaleSwitch, type LocaleSwitch } from '../core/i18n/localeSwitch';
+import { createTranslator, type Translator } from '../core/i18n/translator';
+import { createEntityTypeRegistry, type EntityTypeRegistry } from '../core/objectCache/entityTypes';
+import { createConsoleLogService, type LogService } from '../core/log/logService';
+import { createNotifier, createUnhandledErrorChannel, type Notifier, type UnhandledErrorChannel } from '../core/notify/notifier';
+import { createNavigationState, type NavigationState } from '../core/screens/navigationState';
+import { createScreenChrome, type ScreenChrome } from '../core/screens/screenChrome';
+import { createSessionStore, type SessionStore } from '../core/session/sessionStore';
+import { createSqliteStorage, type SqliteStorage } from '../core/storage/sqliteStorage';
+import { createBadValueReporter, createPrefixedStore, type BadValueReporter, type PrefixedStore } from '../core/storage/storedValues';
+import { httpGetCacheName } from '../core/cache/caches';
+import { loadTranslationPart } from '../router/translationParts';
+
+/** Every service of the client, built once per page. */
+export interface Services {
+  platform: Platform;
+  config: Config;
+  onBadValue: BadValueReporter;
+  prefixedStore: PrefixedStore;
+  session: SessionStore;
+  translator: Translator;
+  localeSwitch: LocaleSwitch;
+  notifier: Notifier;
+  unhandledErrors: UnhandledErrorChannel;
+  connectivityStatus: ConnectivityStatus;
+  http: AxiosInstance;
+  webcredentialsService: WebcredentialsService;
+  sqliteStorage: SqliteStorage;
+  caches: Caches;
+  clearCache: ClearCache;
+  chrome: ScreenChrome;
+  navigation: NavigationState;
+  logService: LogService;
+  entityTypes: EntityTypeRegistry;
+}
+
+/** The composition root: the one place where instances are made and handed their dependencies. */
+export function createServices(platform: Platform): Services {
+  const storage = platform.storage;
+  const config = createConfig();
+  const onBadValue = createBadValueReporter((message) => console.warn(message));
+  const prefixedStore = createPrefixedStore(storage, onBadValue);
+  const session = createSessionStore(storage);
+  const translator = createTranslator(loadTranslationPart);
+  const notifier = createNotifier(translator);
+  const connectivityStatus = createConnectivityStatus(prefixedStore, config);
+  const http = createHttp();
+  const sqliteStorage = createSqliteStorage(platform.database);
+  const caches = createCaches({
+    storage,
+    httpGetStore: platform.isApp ? createPhoneCacheStore(sqliteStorage, httpGetCacheName) : undefined,
+    onBadValue,
+  });
+  const localCaches = platform.isApp ? [caches.objects] : [caches.httpGet, caches.objects];
+  return {
+    platform,
+    config,
+    onBadValue,
+    prefixedStore,
+    session,
+    translator,
+    localeSwitch: createLocaleSwitch(translator, prefixedStore, platform),
+    notifier,
+    unhandledErrors: createUnhandledErrorChannel(),
+    connectivityStatus,
+    http,
+    webcredentialsService: createWebcredentialsService({ storage, http, preset: credentialsConstant, onBadValue }),
+    sqliteStorage,
+    caches,
+    clearCache: createClearCache(storage, localCaches),
+    chrome: createScreenChrome(),
+    navigation: createNavigationState(),
+    logService: createConsoleLogService(),
+    entityTypes: createEntityTypeRegistry(),
+  };
+}

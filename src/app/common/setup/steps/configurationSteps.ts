@@ -1,0 +1,61 @@
+import { createWebHashHistory } from 'vue-router';
+import { setDetachedErrorSink } from '../../core/async/detached';
+import { installRequestPipeline } from '../../core/http/pipeline';
+import { parkError } from '../../core/log/parkedErrors';
+import { composePageTitle } from '../../core/screens/screenChrome';
+import { createAppRouter } from '../../router/createRouter';
+import { createScreens } from '../../router/screens';
+import type { SetupStep } from './step';
+
+/** The empty route and "/" lead to the redirect screen; an unknown address to not-found. */
+export const routesStep: SetupStep = {
+  name: 'routes',
+  run(context) {
+    const { translator, chrome } = context.services;
+    context.router = createAppRouter({
+      screens: createScreens(context.services),
+      history: createWebHashHistory(),
+      translator,
+      chrome,
+      onFailedNavigation: (error, to) => context.navigationFailure.handle(error, to),
+    });
+  },
+};
+
+/** "Quarnel »" and the titles of the open screens, in the current language. */
+export const pageTitleStep: SetupStep = {
+  name: 'pageTitle',
+  run({ services: { chrome, translator, platform } }) {
+    const update = () => platform.setDocumentTitle(composePageTitle(chrome.getState().titles.map((key) => (key === '' ? '' : translator.text(key)))));
+    chrome.subscribe(update);
+    translator.subscribe(update);
+    update();
+  },
+};
+
+export const requestPipelineStep: SetupStep = {
+  name: 'requestPipeline',
+  run({ services }) {
+    installRequestPipeline(services.http, services);
+  },
+};
+
+/** Every uncaught exception is parked for upload, then told to the user unless already reported. */
+export const exceptionParkingStep: SetupStep = {
+  name: 'exceptionParking',
+  run({ app, services: { platform, unhandledErrors } }) {
+    const handle = (error: unknown) => {
+      try {
+        parkError(platform.storage, error, Date.now());
+      } catch (parkingFailure) {
+        console.error('Could not park an error', parkingFailure);
+      }
+      unhandledErrors.report(error);
+    };
+    app.config.errorHandler = handle;
+    setDetachedErrorSink(handle);
+    platform.onUncaughtError((error) => unhandledErrors.report(error));
+  },
+};
+
+export const configurationSteps: readonly SetupStep[] = [routesStep, pageTitleStep, requestPipelineStep, exceptionParkingStep];

@@ -1,0 +1,106 @@
+import { runDetached } from '../../core/async/detached';
+import { startParkedErrorUpload } from '../../core/log/parkedErrors';
+import { prefixedKeys } from '../../core/storage/storageKeys';
+import { isRecord } from '../../core/storage/storedValues';
+import { failedNavigation } from '../../router/failedNavigation';
+import { routerOf, type SetupStep } from './step';
+
+export const failedNavigationStep: SetupStep = {
+  name: 'failedNavigation',
+  run(context) {
+    const router = routerOf(context);
+    const { session, unhandledErrors } = context.services;
+    context.navigationFailure.handle = (error, to) =>
+      failedNavigation(error, {
+        currentName: String(router.currentRoute.value.name ?? ''),
+        targetName: String(to.name ?? ''),
+        endSession: () => session.end(),
+        reportUnhandled: (failure) => unhandledErrors.report(failure),
+      });
+    router.onError((error) => unhandledErrors.report(error));
+  },
+};
+
+/** While the phone's scanner is open, a navigation (the back button) only enters the current screen again. */
+export const cameraGuardStep: SetupStep = {
+  name: 'cameraGuard',
+  run(context) {
+    const router = routerOf(context);
+    const { navigation } = context.services;
+    router.beforeEach(() => {
+      if (!navigation.cameraIsActive) return true;
+      navigation.cameraIsActive = false;
+      navigation.reloadScreen();
+      return false;
+    });
+  },
+};
+
+export const lastStateStep: SetupStep = {
+  name: 'lastState',
+  run(context) {
+    const { navigation } = context.services;
+    routerOf(context).afterEach((_, from, failure) => {
+      if (!failure) navigation.lastState = String(from.name ?? '');
+    });
+  },
+};
+
+/**
+ * The caches answer from their key index; it is read before the first screen. In the
+ * phone build the read cache lives in the SQL store, so its index waits for the database.
+ */
+export const cachesStep: SetupStep = {
+  name: 'caches',
+  async run({ services: { caches, platform } }) {
+    if (platform.isApp) await platform.database.opened;
+    await Promise.all([caches.httpGet.load(), caches.objects.load()]);
+  },
+};
+
+export const entityTypesStep: SetupStep = {
+  name: 'entityTypes',
+  run({ services: { entityTypes } }) {
+    entityTypes.addEntityType('service', 'services', 'put', 'id');
+    entityTypes.addEntityType('log', 'log', 'put', 'dateTime');
+  },
+};
+
+/** The stored settings decide the languages; a change on the server counts from the next start. */
+export const languagesStep: SetupStep = {
+  name: 'languages',
+  async run({ services: { prefixedStore, localeSwitch, translator } }) {
+    const stored = prefixedStore.getJson(prefixedKeys.settings, isRecord);
+    translator.addParts(['app/common/framework']);
+    await localeSwitch.setLanguages(isRecord(stored?.languages) ? stored.languages : undefined);
+  },
+};
+
+export const parkedErrorUploadStep: SetupStep = {
+  name: 'parkedErrorUpload',
+  run(context) {
+    const { session, platform, logService } = context.services;
+    const router = routerOf(context);
+    if (session.hasSession()) startParkedErrorUpload(platform.storage, logService, () => String(router.currentRoute.value.name ?? ''));
+  },
+};
+
+export const connectionWatchStep: SetupStep = {
+  name: 'connectionWatch',
+  run({ services: { connectivityStatus, logService } }) {
+    connectivityStatus.subscribe((next, previous) => {
+      if (next.connection !== previous.connection) runDetached(logService.connectionLog(`Status changed from ${previous.connection} to ${next.connection}`));
+    });
+  },
+};
+
+export const startSteps: readonly SetupStep[] = [
+  failedNavigationStep,
+  cameraGuardStep,
+  lastStateStep,
+  cachesStep,
+  entityTypesStep,
+  languagesStep,
+  parkedErrorUploadStep,
+  connectionWatchStep,
+];

@@ -1,0 +1,25 @@
+import type { App } from 'vue';
+import type { Router } from 'vue-router';
+import type { NavigationOutcome } from '../../router/screen';
+import type { RouteLocationNormalized } from 'vue-router';
+import type { Services } from '../container';
+
+/** What the set-up steps share while they run. */
+export interface SetupContext {
+  services: Services;
+  app: App;
+  /** Made by the routes step. */
+  router?: Router;
+  /** Set by the failed-navigation step; until then a failed navigation stays where it is. */
+  navigationFailure: { handle(error: unknown, to: RouteLocationNormalized): NavigationOutcome };
+}
+
+export interface SetupStep {
+  name: string;
+  run(context: SetupContext): void | Promise<void>;
+}
+
+export function routerOf(context: SetupContext): Router {
+  if (!context.router) throw new Error('The routes step has not run');
+  return context.router;
+}

@@ -1,0 +1,23 @@
+import './styles.css';
+import { createLocalStore } from './app/common/platform/browser/localStore';
+import { createStartPage } from './app/common/platform/browser/startPage';
+import type { PhoneBridge } from './app/common/platform/phone/bridge';
+import { createEmulatedShell } from './app/common/platform/phone/emulatedShell';
+import { createPhonePlatform } from './app/common/platform/phone/phonePlatform';
+import { createSqliteStorage } from './app/common/core/storage/sqliteStorage';
+import { startApp } from './app/common/setup';
+import { bindClearCacheLink, startWithRetry } from './app/common/setup/startup';
+
+declare global {
+  interface Window {
+    /** Present when the page runs inside the device's phone shell. */
+    phoneBridge?: PhoneBridge;
+  }
+}
+
+const bridge = window.phoneBridge ?? createEmulatedShell();
+const page = createStartPage();
+void createPhonePlatform(bridge, createLocalStore(window.localStorage)).then((platform) => {
+  bindClearCacheLink(page, platform, createSqliteStorage(platform.database));
+  return startWithRetry(platform, page, () => startApp(platform, page.mountPoint));
+});
