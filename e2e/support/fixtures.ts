@@ -17,6 +17,8 @@ export interface Backoffice {
 /** One local back office in test mode per worker, serving the built client; reset before each test. */
 export const test = base.extend<{ backoffice: Backoffice }, { workerBackoffice: Backoffice }>({
   workerBackoffice: [
+    // Playwright reads the fixtures a function needs from its first parameter.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const server = await startBackoffice({ port: 0, testMode: true, clientDir });
       const call = async (method: string, path: string, body?: unknown) => {

@@ -5,6 +5,7 @@ import ToastService from 'primevue/toastservice';
 import { createApp } from 'vue';
 import App from '../../App.vue';
 import { servicesKey } from '../composables/services';
+import { runDetached } from '../core/async/detached';
 import { connectUnhandledErrorNotice } from '../core/notify/notifier';
 import type { Platform } from '../platform/types';
 import { createServices } from './container';
@@ -23,11 +24,14 @@ export async function startApp(platform: Platform, mountPoint: Element): Promise
   app.provide(servicesKey, services);
   connectUnhandledErrorNotice(services.unhandledErrors, services.notifier, platform.alert);
 
-  const context: SetupContext = { services, app, navigationFailure: { handle: () => false } };
+  const context: SetupContext = { services, app, navigationFailure: { handle: () => false }, afterFirstScreen: [] };
   for (const step of [...configurationSteps, ...startSteps]) await step.run(context);
 
   const router = routerOf(context);
   app.use(router);
   await router.isReady();
   app.mount(mountPoint);
+  performance.mark('quarnel:first-screen');
+  // A macrotask later, so that the first screen is painted before this work runs.
+  setTimeout(() => context.afterFirstScreen.forEach((work) => runDetached(work)), 0);
 }

@@ -1,6 +1,7 @@
 import { runDetached } from '../async/detached';
 import type { BadValueReporter } from '../storage/storedValues';
 import { cacheNamePrefix, entryPrefix, type CacheStore } from './cacheStore';
+import { decodeEntryTimes, encodeEntryTimes, keyHash, type EntryTimes } from './entryTimes';
 
 export interface CacheEntryInfo {
   key: string;
@@ -44,8 +45,6 @@ export interface CacheOptions {
   indexWriteDelay?: number;
 }
 
-type TimesRecord = [key: string, created: number, accessed: number];
-
 /**
  * A named, bounded cache over a pluggable store. The keys and their times live in memory,
  * so `has`, `info`, `keys` and a miss never touch the store, and start-up reads keys only.
@@ -57,39 +56,67 @@ export function createCache<T>(options: CacheOptions): Cache<T> {
   const now = options.now ?? Date.now;
   const dataPrefix = entryPrefix(name);
   const indexName = `${cacheNamePrefix}${name}.index`;
-  const index = new Map<string, { created: number; accessed: number }>();
+  const index = new Map<string, EntryTimes>();
   let indexTimer: ReturnType<typeof setTimeout> | undefined;
 
   let loading: Promise<void> | undefined;
+  let loaded = false;
   const load = () =>
     (loading ??= (async () => {
       try {
-        for (const key of await store.keys()) index.set(key, { created: 0, accessed: 0 });
-        restoreTimes(await store.getItem(indexName));
+        const keys = await store.keys();
+        const times = storedTimes(await store.getItem(indexName));
+        const entries = keys.map((key): [string, EntryTimes] => [key, times.get(keyHash(key)) ?? { created: 0, accessed: 0 }]);
+        // The index is kept in access order, oldest first, for eviction.
+        entries.sort(([, a], [, b]) => a.accessed - b.accessed);
+        for (const [key, entry] of entries) index.set(key, entry);
       } catch (error) {
         console.error(`The cache ${name} could not be read`, error);
       }
+      loaded = true;
     })());
 
-  function restoreTimes(text: string | null) {
-    if (text === null) return;
+  function parseEntry(key: string, text: string | null): T | undefined {
+    if (text === null) {
+      index.delete(key);
+      return undefined;
+    }
     try {
-      const records = JSON.parse(text) as TimesRecord[];
-      for (const [key, created, accessed] of records) {
-        const entry = index.get(key);
-        if (entry) Object.assign(entry, { created, accessed });
-      }
+      const value = JSON.parse(text) as T;
+      touch(key);
+      return value;
+    } catch {
+      onBadValue(dataPrefix + key, text);
+      drop(key);
+      return undefined;
+    }
+  }
+
+  // Reads are on the hot path: a store that answers at once costs no extra turn.
+  function readEntry(key: string): Promise<T | undefined> {
+    if (!index.has(key)) return Promise.resolve(undefined);
+    const text = store.getItem(dataPrefix + key);
+    return text instanceof Promise ? text.then((stored) => parseEntry(key, stored)) : Promise.resolve(parseEntry(key, text));
+  }
+
+  function storedTimes(text: string | null): Map<string, EntryTimes> {
+    if (text === null) return new Map();
+    try {
+      return decodeEntryTimes(text);
     } catch {
       onBadValue(indexName, text);
+      return new Map();
     }
   }
 
   function touch(key: string, created?: number) {
     const time = now();
-    const entry = index.get(key);
+    const entry = index.get(key) ?? { created: time, accessed: time };
+    entry.accessed = time;
+    if (created !== undefined) entry.created = created;
     // Re-inserting keeps the map in access order, oldest first, for eviction.
     index.delete(key);
-    index.set(key, { created: created ?? entry?.created ?? time, accessed: time });
+    index.set(key, entry);
     scheduleIndexWrite();
   }
 
@@ -102,9 +129,8 @@ export function createCache<T>(options: CacheOptions): Cache<T> {
   }
 
   async function writeIndex() {
-    const records: TimesRecord[] = [...index].map(([key, times]) => [key, times.created, times.accessed]);
     try {
-      await store.setItem(indexName, JSON.stringify(records));
+      await store.setItem(indexName, encodeEntryTimes(index));
     } catch {
       // Bookkeeping only: when the store is full the times are kept in memory until the next write.
     }
@@ -137,24 +163,7 @@ export function createCache<T>(options: CacheOptions): Cache<T> {
     },
     keys: () => [...index.keys()],
     size: () => index.size,
-    async get(key) {
-      await load();
-      if (!index.has(key)) return undefined;
-      const text = await store.getItem(dataPrefix + key);
-      if (text === null) {
-        index.delete(key);
-        return undefined;
-      }
-      try {
-        const value = JSON.parse(text) as T;
-        touch(key);
-        return value;
-      } catch {
-        onBadValue(dataPrefix + key, text);
-        drop(key);
-        return undefined;
-      }
-    },
+    get: (key) => (loaded ? readEntry(key) : load().then(() => readEntry(key))),
     async put(key, value) {
       await load();
       await store.setItem(dataPrefix + key, JSON.stringify(value));

@@ -72,7 +72,10 @@ export function createCaches(options: CachesOptions): Caches {
         return;
       } catch (error) {
         if (!isQuotaError(error)) throw error;
-        if (!httpGetSharesStorage || httpGet.evictOldest(evictionBatch) === 0) throw new StorageFullError(key);
+        if (!httpGetSharesStorage) throw new StorageFullError(key);
+        // Only loaded read answers can be dropped; they may still be those of an earlier run.
+        await httpGet.load();
+        if (httpGet.evictOldest(evictionBatch) === 0) throw new StorageFullError(key);
         await httpGet.flush();
       }
     }

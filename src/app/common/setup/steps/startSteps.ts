@@ -47,14 +47,17 @@ export const lastStateStep: SetupStep = {
 };
 
 /**
- * The caches answer from their key index; it is read before the first screen. In the
- * phone build the read cache lives in the SQL store, so its index waits for the database.
+ * The caches answer from their key index, which is read once the first screen shows, so
+ * that a full cache does not delay the start; every cache read waits for it. In the phone
+ * build the read cache lives in the SQL store, so its index also waits for the database.
  */
 export const cachesStep: SetupStep = {
   name: 'caches',
-  async run({ services: { caches, platform } }) {
-    if (platform.isApp) await platform.database.opened;
-    await Promise.all([caches.httpGet.load(), caches.objects.load()]);
+  run({ services: { caches, platform }, afterFirstScreen }) {
+    afterFirstScreen.push(async () => {
+      if (platform.isApp) await platform.database.opened;
+      await Promise.all([caches.httpGet.load(), caches.objects.load()]);
+    });
   },
 };
 

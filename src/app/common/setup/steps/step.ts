@@ -12,6 +12,8 @@ export interface SetupContext {
   router?: Router;
   /** Set by the failed-navigation step; until then a failed navigation stays where it is. */
   navigationFailure: { handle(error: unknown, to: RouteLocationNormalized): NavigationOutcome };
+  /** Work that waits until the first screen has been drawn. */
+  afterFirstScreen: (() => Promise<unknown>)[];
 }
 
 export interface SetupStep {

@@ -1,0 +1,56 @@
+import { mount } from '@vue/test-utils';
+import PrimeVue from 'primevue/config';
+import ToastService from 'primevue/toastservice';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { servicesKey } from '../composables/services';
+import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
+import { createServices } from '../setup/container';
+import NoticeToasts from './NoticeToasts.vue';
+
+function mountToasts() {
+  const services = createServices(createMemoryPlatform().platform);
+  const wrapper = mount(NoticeToasts, {
+    attachTo: document.body,
+    global: { plugins: [PrimeVue, ToastService], provide: { [servicesKey as symbol]: services } },
+  });
+  return { wrapper, notifier: services.notifier };
+}
+
+async function shown(selector: string) {
+  await vi.waitFor(() => expect(document.body.querySelector(selector)).not.toBeNull(), { interval: 5 });
+  return document.body.querySelector(selector)!;
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('the notices', () => {
+  it('show title and text from the server as text, and the footnote in italics', async () => {
+    const { wrapper, notifier } = mountToasts();
+    const markup = '<img src=x onerror="window.__hit=1">';
+    await nextTick();
+
+    notifier.show({ title: `Order ${markup}`, text: `<b>Refused</b> ${markup}`, type: 'error', footnote: 'Contact the helpdesk for more information.' });
+    const notice = await shown('.notice');
+
+    expect(notice.getAttribute('data-type')).toBe('error');
+    expect(notice.querySelector('.notice-title')?.textContent).toBe(`Order ${markup}`);
+    expect(notice.querySelector('.notice-text')?.textContent).toBe(`<b>Refused</b> ${markup}`);
+    expect(document.body.querySelector('img, b')).toBeNull();
+    expect((globalThis as { __hit?: unknown }).__hit).toBeUndefined();
+    expect(notice.querySelector('.notice-footnote i')?.textContent).toBe('Contact the helpdesk for more information.');
+    wrapper.unmount();
+  });
+
+  it('show no footnote line when the notice has none', async () => {
+    const { wrapper, notifier } = mountToasts();
+    await nextTick();
+
+    notifier.show({ title: 'Saved', text: 'The order was sent.', type: 'info' });
+    const notice = await shown('.notice');
+    expect(notice.querySelector('.notice-footnote')).toBeNull();
+    wrapper.unmount();
+  });
+});

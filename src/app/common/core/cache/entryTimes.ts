@@ -1,0 +1,49 @@
+/**
+ * The stored form of a cache's entry times. It names entries by a 52-bit hash of their
+ * key instead of the key itself, so that the bookkeeping does not store every key twice
+ * (in the browser build both share the local storage's few megabytes). Times are kept in
+ * whole seconds after the oldest one, in base 36: "base;hash,created,accessed;…".
+ * A hash that two keys share only mixes up their times; an entry without a stored time
+ * counts as stored and read at time 0.
+ */
+
+export interface EntryTimes {
+  created: number;
+  accessed: number;
+}
+
+/** FNV-1a over UTF-16 code units in two 26-bit halves, as base 36. */
+export function keyHash(key: string): string {
+  let low = 0x811c9dc5 & 0x3ffffff;
+  let high = 0x1000193;
+  for (let i = 0; i < key.length; i++) {
+    const code = key.charCodeAt(i);
+    low = Math.imul(low ^ code, 16777619) >>> 6;
+    high = Math.imul(high ^ code ^ (low & 0xff), 2246822519) >>> 6;
+  }
+  return (high * 2 ** 26 + low).toString(36);
+}
+
+export function encodeEntryTimes(entries: Iterable<[string, EntryTimes]>): string {
+  const list = [...entries];
+  const base = Math.min(...list.map(([, times]) => Math.min(times.created, times.accessed)).filter((time) => time > 0), Infinity);
+  const origin = Number.isFinite(base) ? Math.floor(base / 1000) : 0;
+  const seconds = (time: number) => (time > 0 ? Math.max(0, Math.floor(time / 1000) - origin).toString(36) : '');
+  return [origin.toString(36), ...list.map(([key, times]) => `${keyHash(key)},${seconds(times.created)},${seconds(times.accessed)}`)].join(';');
+}
+
+/** The stored times by key hash; throws on a text that is not of this form. */
+const timesForm = /^[0-9a-z]+(;[0-9a-z]+,[0-9a-z]*,[0-9a-z]*)*$/;
+
+export function decodeEntryTimes(text: string): Map<string, EntryTimes> {
+  if (!timesForm.test(text)) throw new Error('Not a times record');
+  const [originText = '', ...records] = text.split(';');
+  const origin = parseInt(originText, 36);
+  const time = (part: string | undefined) => (part ? (origin + parseInt(part, 36)) * 1000 : 0);
+  const times = new Map<string, EntryTimes>();
+  for (const record of records) {
+    const [hash, created, accessed] = record.split(',');
+    if (hash) times.set(hash, { created: time(created), accessed: time(accessed) });
+  }
+  return times;
+}
