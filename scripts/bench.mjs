@@ -10,6 +10,9 @@ const build = (args) => {
   const result = spawnSync('npx', ['vite', 'build', ...args], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
+const burst = spawnSync('npx', ['tsx', 'bench/objectCacheBurst.ts'], { cwd: root, encoding: 'utf8' });
+if (burst.status !== 0) process.stderr.write(burst.stderr);
+
 build(['-c', 'bench/vite.config.ts']);
 build([]);
 
@@ -85,4 +88,5 @@ try {
   await pages.close();
 }
 console.log('');
+console.log(burst.stdout.trim());
 for (const line of results) console.log(line);

@@ -28,7 +28,7 @@ describe('fixtures', () => {
   it('keeps every server setting value as text of its data type', () => {
     const patterns = { int: /^-?\d+$/, bool: /^(true|false)$/, text: /^/ };
     for (const setting of loadFixtures().config) {
-      expect(setting.settingName).toMatch(/^[a-zA-Z]+(\.[a-zA-Z]+)+$/);
+      expect(setting.settingName).toMatch(/^[a-zA-Z]+(\.[a-zA-Z][a-zA-Z0-9]*)+$/);
       expect(setting.settingValue).toMatch(patterns[setting.dataType]);
       expect([0, 1, 2]).toContain(setting.security);
     }

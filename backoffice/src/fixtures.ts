@@ -14,6 +14,88 @@ export interface DemoUser {
   technicianCode?: string;
   warehouseId?: string;
   personId?: string;
+  companyId?: string;
+  languageId?: string;
+  /** The customer's own address (`addresses.json`). */
+  addressId?: string;
+  profilePicture?: Picture;
+}
+
+/** An image as the API carries it: Base64 data without a "data:" prefix. */
+export interface Picture {
+  dataUrl: string;
+  /** "png", "jpeg" or, for the logo, ".png". */
+  extension: string;
+}
+
+/** A note in HTML attached to an address or a part. */
+export interface TextLink {
+  textDetail: string;
+}
+
+/** A customer, delivery or invoice address; records refer to it by `id`. */
+export interface Address {
+  id: string;
+  name: string;
+  street: string;
+  postalCode: string;
+  city: string;
+  country: string;
+  countryCode: string;
+  countryId: string;
+  department: string;
+  contact: string;
+  phone: string;
+  email: string;
+  vatSystem?: string;
+  vatNumber?: string;
+  tariffList?: string;
+  paymentCondition?: string;
+  textLinks?: TextLink[];
+}
+
+/** A line of a mission as the API sends it, apart from the dates that follow from the mission's day. */
+export type MissionLine = Record<string, unknown>;
+
+/**
+ * A planned visit of a technician. Its day is kept relative to the current day
+ * (`plannedInDays`), so that the day lists are never empty.
+ */
+export interface Mission {
+  id: string;
+  technicianId: string;
+  technicianCode: string;
+  plannedInDays: number;
+  /** "pending": started on an earlier day and still open today. */
+  planning: 'confirmed' | 'notConfirmed' | 'pending';
+  deliveryAddressId: string;
+  orderAddressId?: string;
+  invoiceAddressId?: string;
+  header: Record<string, unknown> & { missionStatusId: string; showContainers: boolean; department?: string };
+  shipClosingInDays?: number;
+  activities: MissionLine[];
+  machines: MissionLine[];
+  parts: MissionLine[];
+  containers: MissionLine[];
+}
+
+/** A service-order record, kept whole as the client writes it. */
+export interface ServiceOrder {
+  id: string;
+  missionId?: string;
+  technicianId?: string;
+  deliveryAddressId?: string;
+  isClosed?: boolean;
+  _timestamp?: number;
+  [field: string]: unknown;
+}
+
+export interface BackofficeInfo {
+  /** The API version this back office speaks, "15.0.0". */
+  apiVersion: string;
+  /** Markdown. */
+  releaseNotes: string;
+  alternativeLogo: Picture;
 }
 
 export interface ServerSetting {
@@ -27,6 +109,10 @@ export interface ServerSetting {
 export interface Fixtures {
   users: DemoUser[];
   config: ServerSetting[];
+  addresses: Address[];
+  missions: Mission[];
+  services: ServiceOrder[];
+  info: BackofficeInfo;
 }
 
 /**

@@ -31,10 +31,13 @@ export interface RunningBackoffice {
 /** The client calls the API under "/api/" or right under "/", depending on its host. */
 const apiPrefixes = ['/api', ''];
 
+/** Signatures, photos and files travel as Base64 inside JSON bodies. */
+const bodyLimitBytes = 25 * 1024 * 1024;
+
 export async function startBackoffice(options: BackofficeOptions = {}): Promise<RunningBackoffice> {
   const host = options.host ?? '127.0.0.1';
   const state = createState(options.tokenSecret || randomBytes(32).toString('base64url'));
-  const app = Fastify();
+  const app = Fastify({ bodyLimit: bodyLimitBytes });
 
   await app.register(cors, {
     origin: true,

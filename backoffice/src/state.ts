@@ -1,20 +1,44 @@
 import { createAuth, type Auth } from './auth';
 import { loadFixtures, type Fixtures } from './fixtures';
 
+/** A signature that a device kept while offline and sent later (`PUT services/backupsignature`). */
+export interface SignatureBackup {
+  serviceId: string;
+  /** Base64 of a PNG image. */
+  dataUrl: string;
+  /** ISO time of the backup on the device. */
+  date: string;
+}
+
+/** A file attached to a machine line of a service order (`PUT services/putfile`). */
+export interface ServiceFile {
+  /** Base64 of the file. */
+  data: string;
+  serviceId: string;
+  machineParkId: string;
+  filename: string;
+  companyId?: string;
+}
+
 /** Everything one running back office keeps in memory. */
 export interface BackofficeState {
   readonly auth: Auth;
   data: Fixtures;
   /** Records received through `PUT log`. */
   logs: unknown[];
+  signatures: SignatureBackup[];
+  files: ServiceFile[];
 }
 
 export function createState(tokenSecret: string): BackofficeState {
-  return { auth: createAuth(tokenSecret), data: loadFixtures(), logs: [] };
+  return { auth: createAuth(tokenSecret), ...freshData() };
 }
 
-/** Back to fresh sample data and no logs, as at start. */
+function freshData(): Pick<BackofficeState, 'data' | 'logs' | 'signatures' | 'files'> {
+  return { data: loadFixtures(), logs: [], signatures: [], files: [] };
+}
+
+/** Back to fresh sample data and nothing received, as at start. */
 export function resetState(state: BackofficeState): void {
-  state.data = loadFixtures();
-  state.logs = [];
+  Object.assign(state, freshData());
 }

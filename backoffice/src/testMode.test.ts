@@ -114,6 +114,33 @@ describe('request counter', () => {
   });
 });
 
+describe('request list', () => {
+  it('lists the requests of a method and path with their bodies, so a test can find the PUTs of one record', async () => {
+    await send('PUT', '/api/services', { id: 'S1', comments: 'a' });
+    await send('PUT', '/services', { id: 'S2' });
+    await send('PUT', '/api/services', { id: 'S1', comments: 'b' });
+    await call('/api/services/S1');
+    await send('PUT', '/api/log', { message: 'services' });
+
+    const puts = (await (await call('/__test/requests?method=put&path=/api/services')).json()) as RecordedRequest[];
+    expect(puts.map((entry) => entry.body)).toEqual([{ id: 'S1', comments: 'a' }, { id: 'S2' }, { id: 'S1', comments: 'b' }]);
+    expect((await recorded()).length).toBe(5);
+  });
+});
+
+describe('API version switch', () => {
+  it('makes info/apiversion answer the given version until reset', async () => {
+    expect((await send('POST', '/__test/apiversion', { version: '16.0.0' })).status).toBe(200);
+    expect(await (await call('/api/info/apiversion/?apiVersion=15.0.0')).text()).toBe('16.0.0');
+    await call('/__test/reset', { method: 'POST' });
+    expect(await (await call('/api/info/apiversion/?apiVersion=15.0.0')).text()).toBe('true');
+  });
+
+  it('refuses a switch without version', async () => {
+    expect((await send('POST', '/__test/apiversion', {})).status).toBe(400);
+  });
+});
+
 describe('logs and reset', () => {
   it('keeps the logged records until reset, which also clears counter and scenarios', async () => {
     await send('PUT', '/api/log', { message: 'one' });
@@ -142,7 +169,16 @@ describe('without test mode', () => {
   it('has no test routes and applies no scenarios', async () => {
     const plain = await startBackoffice({ port: 0 });
     try {
-      for (const [method, path] of [['GET', '/__test/requests'], ['POST', '/__test/scenario'], ['POST', '/__test/reset'], ['GET', '/__test/log']]) {
+      const testRoutes = [
+        ['GET', '/__test/requests'],
+        ['POST', '/__test/scenario'],
+        ['POST', '/__test/reset'],
+        ['GET', '/__test/log'],
+        ['GET', '/__test/signatures'],
+        ['GET', '/__test/files'],
+        ['POST', '/__test/apiversion'],
+      ];
+      for (const [method, path] of testRoutes) {
         expect((await fetch(`${plain.url}${path}`, { method })).status).toBe(404);
       }
     } finally {

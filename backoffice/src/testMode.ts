@@ -28,6 +28,18 @@ export interface RecordedRequest {
   at: string;
 }
 
+interface RequestFilter {
+  method?: string;
+  path?: string;
+}
+
+const apiVersionSchema = {
+  type: 'object',
+  required: ['version'],
+  additionalProperties: false,
+  properties: { version: { type: 'string', minLength: 1 } },
+} as const;
+
 const scenarioSchema = {
   type: 'object',
   required: ['path', 'kind'],
@@ -83,6 +95,12 @@ export function installTestMode(app: FastifyInstance, state: BackofficeState): v
   let scenarios: Scenario[] = [];
   let requests: RecordedRequest[] = [];
 
+  /** The recorded requests of a method and API path; either filter may be absent. */
+  function matching({ method, path }: RequestFilter): RecordedRequest[] {
+    const wanted = path === undefined ? undefined : apiPath(path);
+    return requests.filter((entry) => (method === undefined || entry.method === method.toUpperCase()) && (wanted === undefined || entry.path === wanted));
+  }
+
   /** The first scenario for this request, counting it as used. */
   function takeScenario(method: string, path: string): Scenario | undefined {
     const scenario = scenarios.find(
@@ -113,21 +131,21 @@ export function installTestMode(app: FastifyInstance, state: BackofficeState): v
         return { scenarios };
       });
 
-      test.get('/requests', async () => requests);
-      test.get<{ Querystring: { method?: string; path?: string } }>('/requests/count', async (request) => {
-        const { method, path } = request.query;
-        const wanted = path === undefined ? undefined : apiPath(path);
-        const count = requests.filter(
-          (entry) => (method === undefined || entry.method === method.toUpperCase()) && (wanted === undefined || entry.path === wanted),
-        ).length;
-        return { count };
-      });
+      test.get<{ Querystring: RequestFilter }>('/requests', async (request) => matching(request.query));
+      test.get<{ Querystring: RequestFilter }>('/requests/count', async (request) => ({ count: matching(request.query).length }));
       test.delete('/requests', async () => {
         requests = [];
         return { count: 0 };
       });
 
       test.get('/log', async () => state.logs);
+      test.get('/signatures', async () => state.signatures);
+      test.get('/files', async () => state.files);
+
+      test.post<{ Body: { version: string } }>('/apiversion', { schema: { body: apiVersionSchema } }, async (request) => {
+        state.data.info.apiVersion = request.body.version;
+        return { version: state.data.info.apiVersion };
+      });
 
       test.post('/reset', async () => {
         resetState(state);

@@ -5,6 +5,8 @@ export interface FakeRequest {
   method: string;
   url: string;
   params: unknown;
+  /** The body as sent (JSON text for records). */
+  data: unknown;
 }
 
 /** An answer with a status (200 when left out), or no answer at all (a network failure). */
@@ -20,7 +22,7 @@ export interface FakeHttp {
 export function createFakeHttp(answer: (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>): FakeHttp {
   const requests: FakeRequest[] = [];
   const adapter: AxiosAdapter = async (config) => {
-    const request = { method: (config.method ?? 'get').toLowerCase(), url: config.url ?? '', params: config.params as unknown };
+    const request = { method: (config.method ?? 'get').toLowerCase(), url: config.url ?? '', params: config.params as unknown, data: config.data as unknown };
     requests.push(request);
     const result = await answer(request);
     if (result === 'no answer') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);

@@ -1,8 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { BackofficeState } from '../state';
+import { configRoutes } from './config';
+import { infoRoutes } from './info';
 import { logRoutes } from './log';
+import { objectRoutes } from './objects';
+import { serviceRoutes } from './services';
+import { serviceUploadRoutes } from './serviceUploads';
 import { systemRoutes } from './system';
+import { todoRoutes } from './todos';
 import { tokenRoutes } from './tokens';
+import { userRoutes } from './users';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -17,8 +24,15 @@ export function apiRoutes(state: BackofficeState): FastifyPluginAsync {
     app.addHook('onRoute', (route) => {
       route.config = { ...route.config, api: true };
     });
-    systemRoutes(app, state);
+    systemRoutes(app);
+    infoRoutes(app, state);
+    configRoutes(app, state);
     tokenRoutes(app, state);
+    userRoutes(app, state);
+    objectRoutes(app, state);
     logRoutes(app, state);
+    todoRoutes(app, state);
+    serviceRoutes(app, state);
+    serviceUploadRoutes(app, state);
   };
 }

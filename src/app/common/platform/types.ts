@@ -62,6 +62,10 @@ export interface Platform {
   openExternal(url: string): void;
   /** The address the page was loaded from, without its hash. */
   readonly pageUrl: string;
+  /** The browser's user-agent text. */
+  readonly userAgent: string;
+  /** The device's unique id from its device information; null where there is none. */
+  deviceId(): string | null;
   /** Script errors and promise rejections that no code caught. */
   onUncaughtError(listener: (error: unknown) => void): void;
 }

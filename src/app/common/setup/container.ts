@@ -11,7 +11,16 @@ import { createHttp } from '../core/http/pipeline';
 import { createLocaleSwitch, type LocaleSwitch } from '../core/i18n/localeSwitch';
 import { createTranslator, type Translator } from '../core/i18n/translator';
 import { createEntityTypeRegistry, type EntityTypeRegistry } from '../core/objectCache/entityTypes';
-import { createConsoleLogService, type LogService } from '../core/log/logService';
+import { createObjectCache, type ObjectCache } from '../core/objectCache/objectCache';
+import { runDetached } from '../core/async/detached';
+import { createBackupSignatureService, type BackupSignatureService } from '../core/offline/backupSignatureService';
+import { createCachedHttp } from '../core/offline/cachedHttp';
+import type { CachedHttp } from '../core/offline/cachedHttp.types';
+import { createOfflineObjectsService, type OfflineObjectsService } from '../core/offline/offlineObjectsService';
+import { createConsoleCapture } from '../core/log/consoleCapture';
+import { createClickCounter, createDeveloperConsole, type ClickCounter, type DeveloperConsole } from '../core/log/developerConsole';
+import { createLogDataService } from '../core/log/logDataService';
+import type { LogService } from '../core/log/logService';
 import { createNotifier, createUnhandledErrorChannel, type Notifier, type UnhandledErrorChannel } from '../core/notify/notifier';
 import { createNavigationState, type NavigationState } from '../core/screens/navigationState';
 import { createScreenChrome, type ScreenChrome } from '../core/screens/screenChrome';
@@ -40,8 +49,15 @@ export interface Services {
   clearCache: ClearCache;
   chrome: ScreenChrome;
   navigation: NavigationState;
-  logService: LogService;
   entityTypes: EntityTypeRegistry;
+  cachedHttp: CachedHttp;
+  objectCache: ObjectCache;
+  backupSignatureService: BackupSignatureService;
+  offlineObjectsService: OfflineObjectsService;
+  logService: LogService;
+  /** Clicks on the shell's logo; ten of them offer the developer console. */
+  logoClicks: ClickCounter;
+  developerConsole: DeveloperConsole;
 }
 
 /** The composition root: the one place where instances are made and handed their dependencies. */
@@ -62,6 +78,20 @@ export function createServices(platform: Platform): Services {
     onBadValue,
   });
   const localCaches = platform.isApp ? [caches.objects] : [caches.httpGet, caches.objects];
+  const entityTypes = createEntityTypeRegistry();
+  const isApp = platform.isApp;
+  const backupSignatureService = createBackupSignatureService({ isApp, sqlite: sqliteStorage, http, config });
+  const offlineObjectsService = createOfflineObjectsService({ isApp, sqlite: sqliteStorage, http, config, notifier, translator });
+  const objectCache = createObjectCache({ caches, entityTypes, http, config, connectivityStatus, session, notifier, translator, offlineObjects: offlineObjectsService });
+  // Back online: the object synchronisation and the signatures start side by side.
+  const syncEverything = () => {
+    runDetached(objectCache.syncAllObjects());
+    runDetached(backupSignatureService.syncAll());
+  };
+  const cachedHttp = createCachedHttp({ http, httpGetCache: caches.httpGet, connectivityStatus, config, notifier, onBackOnline: syncEverything });
+  const logService = createLogDataService({ cachedHttp, caches, connectivityStatus, session, config, platform });
+  const logoClicks = createClickCounter();
+  const developerConsole = createDeveloperConsole({ clicks: logoClicks, capture: createConsoleCapture(console), storage, confirm: (question) => platform.confirm(question) });
   return {
     platform,
     config,
@@ -80,7 +110,13 @@ export function createServices(platform: Platform): Services {
     clearCache: createClearCache(storage, localCaches),
     chrome: createScreenChrome(),
     navigation: createNavigationState(),
-    logService: createConsoleLogService(),
-    entityTypes: createEntityTypeRegistry(),
+    entityTypes,
+    cachedHttp,
+    objectCache,
+    backupSignatureService,
+    offlineObjectsService,
+    logService,
+    logoClicks,
+    developerConsole,
   };
 }

@@ -43,6 +43,11 @@ export interface CacheOptions {
   now?: () => number;
   /** Quiet time before the bookkeeping is written, in ms. */
   indexWriteDelay?: number;
+  /**
+   * Entries that making room must never drop, told from their stored text. Only a store
+   * that answers at once can be asked; the cache may then grow beyond its capacity.
+   */
+  keepOnEviction?: (storedText: string) => boolean;
 }
 
 /**
@@ -141,10 +146,17 @@ export function createCache<T>(options: CacheOptions): Cache<T> {
     store.removeItem(dataPrefix + key);
   }
 
+  function mustKeep(key: string): boolean {
+    if (!options.keepOnEviction) return false;
+    const text = store.getItem(dataPrefix + key);
+    return typeof text === 'string' && options.keepOnEviction(text);
+  }
+
   function evictOldest(count: number): number {
     let evicted = 0;
     for (const key of index.keys()) {
       if (evicted >= count) break;
+      if (mustKeep(key)) continue;
       drop(key);
       evicted++;
     }

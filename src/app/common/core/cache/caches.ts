@@ -43,6 +43,16 @@ export interface CachesOptions {
   now?: () => number;
 }
 
+/** A record or log entry that was changed and not yet accepted by the server. */
+export function holdsUnsentChanges(storedText: string): boolean {
+  try {
+    const record = JSON.parse(storedText) as { _modified?: unknown; _synced?: unknown } | null;
+    return record?._modified === true && record._synced !== true;
+  } catch {
+    return false;
+  }
+}
+
 /** How many read answers make room per try when the store is full. */
 const evictionBatch = 50;
 
@@ -61,6 +71,7 @@ export function createCaches(options: CachesOptions): Caches {
     store: createLocalCacheStore(storage, objectsCacheName),
     onBadValue,
     now,
+    keepOnEviction: holdsUnsentChanges,
   });
   // Only read answers in local storage share its room with `objects`.
   const httpGetSharesStorage = options.httpGetStore === undefined;

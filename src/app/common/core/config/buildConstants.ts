@@ -18,7 +18,10 @@ export function readPresetServer(env: Record<string, string | undefined>): Prese
   };
 }
 
-export const credentialsConstant: PresetServer = readPresetServer(import.meta.env);
+// Outside a Vite build (scripts, benchmarks) there are no build settings.
+const buildEnv: Partial<ImportMetaEnv> = (import.meta.env as ImportMetaEnv | undefined) ?? {};
+
+export const credentialsConstant: PresetServer = readPresetServer(buildEnv);
 
 /** Default address of the privacy-policy page, shown on the public frame and the support page. */
-export const defaultPrivacyPolicy = import.meta.env.VITE_PRIVACY_POLICY ?? 'https://www.example.com/privacy';
+export const defaultPrivacyPolicy = buildEnv.VITE_PRIVACY_POLICY ?? 'https://www.example.com/privacy';

@@ -6,6 +6,7 @@ import type { Translator } from '../i18n/translator';
 import type { Notifier } from '../notify/notifier';
 import type { SessionStore } from '../session/sessionStore';
 import { hasUnsetValue, HttpFailure } from './httpFailure';
+import { buildUrl, type QueryParams } from './urlBuilder';
 
 export interface PipelineOptions {
   config: Config;
@@ -107,7 +108,8 @@ export function errorInterceptor(failure: HttpFailure, options: PipelineOptions)
 
 /** The HTTP client of the whole client; `adapter` lets tests answer requests themselves. */
 export function createHttp(adapter?: InternalAxiosRequestConfig['adapter']): AxiosInstance {
-  return axios.create({ adapter });
+  // Query parameters go out in the same form as the read cache's keys (lists as repeated names).
+  return axios.create({ adapter, paramsSerializer: { serialize: (params) => buildUrl('', params as QueryParams).slice(1) } });
 }
 
 /** Installs the request steps, the no-cache headers of every read and the failure rules. */

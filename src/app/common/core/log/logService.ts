@@ -1,15 +1,11 @@
-/** What the set-up needs of the log records service. */
+/** The client's own log records, sent to the server's `log` resource or kept while not online. */
 export interface LogService {
-  /** Sends an uncaught error's text as an error log record for the given page. */
+  /** An uncaught error's text as an "Error" record for the given page. */
   unhandledError(message: string, page: string): Promise<void>;
-  /** A connection log record ("Status changed from online to tempOffline"). */
-  connectionLog(message: string): Promise<void>;
-}
-
-/** Writes to the console until log records can be sent. */
-export function createConsoleLogService(): LogService {
-  return {
-    unhandledError: async (message, page) => console.error(`[${page}]`, message),
-    connectionLog: async (message) => console.info(message),
-  };
+  /** An "Info" record of the connection ("Status changed from online to tempOffline"). */
+  connectionLog(action: string): Promise<void>;
+  serviceActionLog(serviceId: string | number, action: string, details?: unknown): Promise<void>;
+  missionActionLog(missionId: string | number, action: string, details?: unknown): Promise<void>;
+  salesorderLog(action: string, details?: unknown): Promise<void>;
+  debug(action: string, details?: unknown): Promise<void>;
 }

@@ -6,7 +6,7 @@ import { parkError, parkedErrorUploadPeriod, sendParkedErrors, startParkedErrorU
 
 function fakeLog(send: (message: string, page: string) => Promise<void> = async () => undefined) {
   const unhandledError = vi.fn(send);
-  const log: LogService = { unhandledError, connectionLog: async () => undefined };
+  const log: Pick<LogService, 'unhandledError'> = { unhandledError };
   return { log, unhandledError };
 }
 

@@ -28,7 +28,7 @@ export function errorText(error: unknown): string {
 }
 
 /** Sends every parked error as a log record and removes its key, whatever became of the record. */
-export function sendParkedErrors(storage: KeyValueStore, log: LogService, page: string): void {
+export function sendParkedErrors(storage: KeyValueStore, log: Pick<LogService, 'unhandledError'>, page: string): void {
   for (const key of storage.keys()) {
     if (!key.includes(prefix)) continue;
     const text = storage.getItem(key);
@@ -40,6 +40,6 @@ export function sendParkedErrors(storage: KeyValueStore, log: LogService, page: 
 export const parkedErrorUploadPeriod = 10000;
 
 /** Every 10 s for the page's life; started only when a session exists at start-up. */
-export function startParkedErrorUpload(storage: KeyValueStore, log: LogService, currentPage: () => string): ReturnType<typeof setInterval> {
+export function startParkedErrorUpload(storage: KeyValueStore, log: Pick<LogService, 'unhandledError'>, currentPage: () => string): ReturnType<typeof setInterval> {
   return setInterval(() => sendParkedErrors(storage, log, currentPage()), parkedErrorUploadPeriod);
 }

@@ -21,6 +21,8 @@ export function createBrowserPlatform(): Platform {
       window.open(url, '_blank', 'noopener');
     },
     pageUrl: window.location.href.split('#')[0] ?? '',
+    userAgent: navigator.userAgent,
+    deviceId: () => null,
     onUncaughtError: (listener) => {
       window.addEventListener('error', (event) => listener(event.error ?? event.message));
       window.addEventListener('unhandledrejection', (event) => listener(event.reason));

@@ -55,6 +55,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     alert: (message) => void calls.alerts.push(message),
     openExternal: (url) => void calls.opened.push(url),
     pageUrl: 'http://client.test/',
+    userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Safari/537.36',
+    deviceId: () => (options.isApp ? 'memory-device' : null),
     onUncaughtError: () => undefined,
   };
   return { platform, calls };

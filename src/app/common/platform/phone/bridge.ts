@@ -11,4 +11,6 @@ export interface PhoneBridge {
   onDeviceReady(listener: () => void): void;
   openDatabase(options: PhoneDatabaseOptions): Promise<SqlDatabase>;
   openInSystemBrowser(url: string, target: '_system', options: string): void;
+  /** The device's unique id, when the shell offers device information. */
+  deviceId?(): string;
 }

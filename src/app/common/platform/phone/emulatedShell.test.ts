@@ -101,4 +101,14 @@ describe('createEmulatedShell', () => {
       ['k0', 'k1', 'k2', 'k3', 'k4'].map((key) => ({ key })),
     );
   });
+
+  it('answers one device id from device-ready on, the same for a new shell over the same IndexedDB', async () => {
+    const ready = (shell: ReturnType<typeof createEmulatedShell>) => new Promise<string | undefined>((resolve) => shell.onDeviceReady(() => resolve(shell.deviceId?.())));
+    const { shell, again } = newShell();
+    const id = await ready(shell);
+
+    expect(id).toMatch(/^[0-9a-f]{32}$/);
+    expect(await ready(again())).toBe(id);
+    expect(await ready(newShell().shell)).not.toBe(id);
+  });
 });

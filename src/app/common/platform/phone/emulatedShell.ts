@@ -16,14 +16,18 @@ export interface EmulatedShellOptions {
 
 /**
  * A phone shell inside a browser, for development and tests: SQL on sql.js, each
- * database file kept in IndexedDB under its name. Device-ready fires once the SQL
- * engine has loaded; when it fails to load, device-ready still fires and opening a
- * database rejects with the load failure.
+ * database file kept in IndexedDB under its name, and a random device id made on the
+ * first start and kept beside them. Device-ready fires once the SQL engine has loaded
+ * and the device id is known; when the engine fails to load, device-ready still fires
+ * and opening a database rejects with the load failure.
  */
 export function createEmulatedShell(options: EmulatedShellOptions = {}): PhoneBridge {
   const wasmUrl = options.wasmUrl ?? bundledWasmUrl;
   const engine = options.loadEngine ? options.loadEngine() : initSqlJs({ locateFile: () => wasmUrl });
   const files = createFileStore(options.idbName ?? 'emulated-phone-shell');
+  // Used as it is when IndexedDB cannot keep it: the id then lasts for this page only.
+  let deviceId = randomDeviceId();
+  const deviceIdKnown = files.keepDeviceId(deviceId).then((kept) => (deviceId = kept));
 
   let ready = false;
   const waiting: (() => void)[] = [];
@@ -31,7 +35,7 @@ export function createEmulatedShell(options: EmulatedShellOptions = {}): PhoneBr
     ready = true;
     for (const listener of waiting.splice(0)) listener();
   };
-  void engine.then(fireReady, fireReady);
+  void Promise.allSettled([engine, deviceIdKnown]).then(fireReady);
 
   return {
     platformName: options.platformName ?? 'Android',
@@ -47,7 +51,13 @@ export function createEmulatedShell(options: EmulatedShellOptions = {}): PhoneBr
     openInSystemBrowser: (url) => {
       window.open(url, '_blank', 'noopener');
     },
+    deviceId: () => deviceId,
   };
+}
+
+/** 128 random bits as hexadecimal text; `getRandomValues` works on plain http pages too. */
+function randomDeviceId(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /**
@@ -123,8 +133,10 @@ function singleFlight(run: () => Promise<void>): () => Promise<void> {
 }
 
 const fileStoreName = 'files';
+/** The device id lies beside the files; no database file name starts with a colon. */
+const deviceIdKey = ':deviceId';
 
-/** SQL database files in one IndexedDB object store, keyed by database name. */
+/** SQL database files in one IndexedDB object store, keyed by database name, and the device id. */
 function createFileStore(idbName: string) {
   let connection: Promise<IDBDatabase> | undefined;
   const connect = () =>
@@ -155,6 +167,13 @@ function createFileStore(idbName: string) {
     },
     write: async (name: string, bytes: Uint8Array): Promise<void> => {
       await inStore('readwrite', (store) => store.put(bytes, name));
+    },
+    /** The kept device id; the candidate is kept and answered when there is none yet. */
+    keepDeviceId: async (candidate: string): Promise<string> => {
+      const stored: unknown = await inStore('readonly', (store) => store.get(deviceIdKey));
+      if (typeof stored === 'string' && stored !== '') return stored;
+      await inStore('readwrite', (store) => store.put(candidate, deviceIdKey));
+      return candidate;
     },
   };
 }

@@ -10,6 +10,7 @@ import { createPhonePlatform } from './phonePlatform';
 beforeEach(() => {
   // The members the phone shares with a browser read the web view's own globals.
   vi.stubGlobal('window', { localStorage: {}, location: { href: 'file:///app/index.html#/main' } });
+  vi.stubGlobal('navigator', { userAgent: 'Mozilla/5.0 (Linux; Android 14; SM-S918B) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36' });
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -136,5 +137,15 @@ describe('createPhonePlatform', () => {
       { name: 'objects' },
     ]);
     expect(await rowsOf(second.database.current(), 'SELECT key, value FROM objects')).toEqual([{ key: 'k', value: 'v' }]);
+  });
+
+  it.each([
+    ['the shell answers', () => 'a1b2', 'a1b2'],
+    ['the shell offers no device information', undefined, null],
+  ])('answers the device id when %s', async (_, deviceId, expected) => {
+    const { bridge, fireReady } = fakeBridge('Android', async () => emptyDatabase());
+    const starting = createPhonePlatform({ ...bridge, deviceId }, createMemoryStore());
+    fireReady();
+    expect((await starting).deviceId()).toBe(expected);
   });
 });

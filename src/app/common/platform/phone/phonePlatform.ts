@@ -18,6 +18,7 @@ export async function createPhonePlatform(bridge: PhoneBridge, storage: KeyValue
     storage,
     database: openPhoneDatabase(bridge),
     openExternal: (url) => bridge.openInSystemBrowser(url, '_system', 'location=yes'),
+    deviceId: () => bridge.deviceId?.() ?? null,
   };
 }
 

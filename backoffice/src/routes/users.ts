@@ -1,0 +1,103 @@
+import type { FastifyInstance } from 'fastify';
+import { addressRecord, findAddress } from '../addresses';
+import { checkCredentials, encryptedPassword, findUser, isStrongPassword } from '../credentials';
+import type { DemoUser } from '../fixtures';
+import { HttpError } from '../httpError';
+import { isResponsible } from '../roles';
+import type { BackofficeState } from '../state';
+import type { TokenClaims } from '../tokens';
+
+interface PasswordChange {
+  emailAddress?: unknown;
+  oldPassword?: unknown;
+  newPassword?: unknown;
+  newPasswordRepeated?: unknown;
+  /** Set when the old password comes from the first-password mail. */
+  oldPasswordIsEncrypted?: unknown;
+}
+
+interface ProfilePicture {
+  dataUrl?: unknown;
+  extension?: unknown;
+  username?: unknown;
+  deleteImage?: unknown;
+}
+
+/** Refuses with 403 a request about another user, unless the caller is responsible. */
+function requireOwnUser(claims: TokenClaims, username: unknown): void {
+  const name = typeof username === 'string' ? username.trim().toLowerCase() : undefined;
+  if (name !== claims.unique_name && !isResponsible(claims)) throw new HttpError(403, 'Only the own user may be named');
+}
+
+function profile(user: DemoUser, state: BackofficeState): Record<string, unknown> {
+  const address = findAddress(state.data.addresses, user.addressId);
+  return {
+    fullname: `${user.givenName} ${user.familyName}`,
+    emailAddress: user.username,
+    companyId: user.companyId,
+    languageId: user.languageId,
+    technicianCode: user.technicianCode,
+    technicianId: user.technicianId,
+    warehouseCode: user.warehouseId,
+    customerAddress: address && addressRecord(address),
+  };
+}
+
+/** The session check, the password check and changes, profiles and profile pictures. */
+export function userRoutes(app: FastifyInstance, state: BackofficeState): void {
+  app.get('/users/checkloggedin', async (request) => {
+    state.auth.requireUser(request);
+    return true;
+  });
+
+  // The same check as the login; the body "null" tells a wrong pair.
+  app.get<{ Querystring: { emailAddress?: string; password?: string } }>('/users/auth', async (request, reply) => {
+    const user = checkCredentials(state.data.users, request.query.emailAddress, request.query.password);
+    return reply.type('application/json; charset=utf-8').send(user ? JSON.stringify(profile(user, state)) : 'null');
+  });
+
+  // The first-password screen sends this without a session: then the old password alone proves who asks.
+  app.post<{ Body: PasswordChange | undefined }>('/users/changepassword', async (request) => {
+    const { emailAddress, oldPassword, newPassword, newPasswordRepeated, oldPasswordIsEncrypted } = request.body ?? {};
+    const claims = state.auth.verifyToken(request.headers.authorization);
+    if (claims) requireOwnUser(claims, emailAddress);
+    const user = findUser(state.data.users, emailAddress);
+    const current = user && (oldPasswordIsEncrypted === true ? encryptedPassword(user.password) : user.password);
+    const acceptable = typeof newPassword === 'string' && newPassword === newPasswordRepeated && isStrongPassword(newPassword);
+    if (!user || oldPassword !== current || !acceptable) return { success: false };
+    user.password = newPassword;
+    return { success: true };
+  });
+
+  // Answers alike for known and unknown addresses, so that nobody learns which users exist.
+  app.post<{ Body: { emailAddress?: unknown } | undefined }>('/users/requestnewpassword', async (request) => {
+    if (typeof request.body?.emailAddress !== 'string' || request.body.emailAddress.trim() === '') {
+      throw new HttpError(400, 'emailAddress is required.');
+    }
+    return true;
+  });
+
+  app.post<{ Body: ProfilePicture | undefined }>('/users/uploadprofilepicture', async (request) => {
+    const claims = state.auth.requireUser(request);
+    const { dataUrl, extension, username, deleteImage } = request.body ?? {};
+    if (username !== claims.unique_name) throw new HttpError(403, 'Only the own profile picture may be changed');
+    const user = findUser(state.data.users, claims.unique_name);
+    if (!user) throw new HttpError(404, 'The user no longer exists.');
+    if (deleteImage === true) {
+      delete user.profilePicture;
+    } else if (typeof dataUrl === 'string' && dataUrl !== '' && typeof extension === 'string' && extension !== '') {
+      user.profilePicture = { dataUrl, extension };
+    } else {
+      throw new HttpError(400, 'dataUrl and extension are required.');
+    }
+    return true;
+  });
+
+  app.get<{ Params: { email: string } }>('/users/:email', async (request) => {
+    const claims = state.auth.requireUser(request);
+    requireOwnUser(claims, request.params.email);
+    const user = findUser(state.data.users, request.params.email);
+    if (!user) throw new HttpError(404, `User ${request.params.email} does not exist.`);
+    return profile(user, state);
+  });
+}

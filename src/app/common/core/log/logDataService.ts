@@ -1,0 +1,189 @@
+import UAParser from 'ua-parser-js';
+import type { Caches } from '../cache/caches';
+import { StorageFullError } from '../cache/caches';
+import { version } from '../config/buildConstants';
+import type { Config } from '../config/config';
+import type { ConnectivityStatus } from '../connectivity/connectivityStatus';
+import { isHttpFailure } from '../http/httpFailure';
+import { OfflineWriteError, type CachedHttp } from '../offline/cachedHttp.types';
+import type { SessionStore } from '../session/sessionStore';
+import type { LogService } from './logService';
+
+export type LogType = 'Error' | 'Info' | 'Service Action' | 'Mission Action' | 'SalesOrder Action' | 'Debug';
+
+/** What the server's `log` resource stores of one client log record. */
+export interface LogRecord {
+  /** ISO 8601, UTC, with milliseconds. */
+  dateTime: string;
+  username?: string;
+  type: LogType;
+  page: string;
+  title: string;
+  message: string;
+  device: string;
+  browser: string;
+  connectivity: 'Online' | 'Offline';
+  version: string;
+  isApp?: boolean;
+  deviceId: string;
+  sessionId?: string;
+  /** Set on a record kept in `objects` until it is synchronised. */
+  _modified?: true;
+}
+
+/** The little the service needs of the platform it runs on. */
+export interface LogPlatformInfo {
+  readonly isApp: boolean;
+  readonly userAgent: string;
+  deviceId(): string | null;
+}
+
+export interface LogDataServiceOptions {
+  cachedHttp: Pick<CachedHttp, 'put'>;
+  caches: Pick<Caches, 'objects' | 'putObject'>;
+  connectivityStatus: Pick<ConnectivityStatus, 'isOnline'>;
+  session: Pick<SessionStore, 'claims' | 'username' | 'getToken'>;
+  config: Pick<Config, 'isApp'>;
+  platform: LogPlatformInfo;
+  now?: () => number;
+}
+
+/** The server resource of log records, relative to the API base. */
+export const logPath = 'log';
+/** Kept records lie in `objects` under this prefix and their time in milliseconds. */
+export const logObjectKeyPrefix = 'log.';
+
+export const noDetailText = 'No detail to display';
+
+/** The JSON text of the details, or the fixed text when there are none (absent, empty, zero, false). */
+export function detailsText(details: unknown): string {
+  return details ? jsonText(details) : noDetailText;
+}
+
+/** A text stays as it is; an error gives its stack; any other value its JSON text. */
+export function messageText(message: unknown): string {
+  if (typeof message === 'string') return message;
+  if (message instanceof Error) return message.stack ?? `${message.name}: ${message.message}`;
+  return jsonText(message);
+}
+
+/** "OS (version)", followed by " / vendor / model / type" when the parser knows any of those three. */
+export function deviceText(userAgent: string): string {
+  const { os, device } = new UAParser(userAgent).getResult();
+  const system = `${os.name || 'No OS found'} (${os.version || 'No OS version found'})`;
+  if (!device.vendor && !device.model && !device.type) return system;
+  return `${system} / ${device.vendor || 'No vendor found'} / ${device.model || 'No model found'} / ${device.type || 'No type found'}`;
+}
+
+export function browserText(userAgent: string): string {
+  const { browser } = new UAParser(userAgent).getResult();
+  return `${browser.name || 'No browser name found'} (${browser.version || 'No browser version found'})`;
+}
+
+/** Properties whose values are never written into a record, whoever hands them over. */
+const secretProperty = /passw(or)?d|^pass$|token|secret|authorization|login_?key|api_?key|credential/i;
+const hidden = '[hidden]';
+const bearerText = /\bBearer\s+[\w.~+/-]+=*/g;
+
+function jsonText(value: unknown): string {
+  try {
+    const text = JSON.stringify(value, (key, inner: unknown) => (key !== '' && secretProperty.test(key) ? hidden : inner));
+    return text ?? String(value);
+  } catch {
+    // A record that refers to itself or holds a big integer has no JSON text.
+    return String(value);
+  }
+}
+
+/**
+ * Builds the client's log records and hands each on: sent to `log` while online, kept in
+ * `objects` (marked modified, for the next synchronisation) while not, or when the request
+ * got no answer at all. A record that cannot be kept for lack of room goes to the console:
+ * logging never fails its caller and never logs about itself.
+ */
+export function createLogDataService(options: LogDataServiceOptions): LogService {
+  const { cachedHttp, caches, connectivityStatus, session, config, platform } = options;
+  const now = options.now ?? Date.now;
+  // The user agent does not change during a page's life.
+  const device = deviceText(platform.userAgent);
+  const browser = browserText(platform.userAgent);
+  /** Keys chosen for records that are still being written. */
+  const reserved = new Set<string>();
+
+  /** The session's own token never leaves in a text, even when a caller's text quotes it. */
+  function withoutSecrets(text: string): string {
+    const token = session.getToken();
+    const cleaned = token ? text.split(token).join(hidden) : text;
+    return cleaned.replace(bearerText, `Bearer ${hidden}`);
+  }
+
+  function build(time: number, type: LogType, page: string, title: string, message: string): LogRecord {
+    const claims = session.claims();
+    const record: LogRecord = {
+      dateTime: new Date(time).toISOString(),
+      type,
+      page,
+      title: withoutSecrets(title),
+      message: withoutSecrets(message),
+      device,
+      browser,
+      connectivity: connectivityStatus.isOnline() ? 'Online' : 'Offline',
+      version: `v${version}`,
+      deviceId: platform.isApp ? (platform.deviceId() ?? 'Device plugin not defined') : 'N/A',
+    };
+    const username = session.username();
+    if (username !== undefined) record.username = username;
+    if (config.isApp !== undefined) record.isApp = config.isApp;
+    if (typeof claims?.sessionId === 'string') record.sessionId = claims.sessionId;
+    return record;
+  }
+
+  async function keep(time: number, record: LogRecord): Promise<void> {
+    record._modified = true;
+    let key = '';
+    try {
+      await caches.objects.load();
+      key = `${logObjectKeyPrefix}${time}`;
+      for (let n = 1; caches.objects.has(key) || reserved.has(key); n++) key = `${logObjectKeyPrefix}${time}.${n}`;
+      reserved.add(key);
+      await caches.putObject(key, record);
+    } catch (error) {
+      // Only the console hears of it: a log record about a failed log record would fail alike.
+      if (error instanceof StorageFullError) console.error('Log record not kept, the local storage is full:', record);
+      else console.error('Log record not kept:', record, error);
+    } finally {
+      reserved.delete(key);
+    }
+  }
+
+  async function send(time: number, record: LogRecord): Promise<void> {
+    try {
+      await cachedHttp.put(logPath, record);
+    } catch (error) {
+      // A request that got no answer, or was refused as offline, never reached the server.
+      if (error instanceof OfflineWriteError || (isHttpFailure(error) && error.status === 0)) await keep(time, record);
+      // Any other failure was answered by the server and is reported by the request pipeline.
+    }
+  }
+
+  async function handOn(type: LogType, page: string, title: string, message: string): Promise<void> {
+    try {
+      const time = now();
+      const record = build(time, type, page, title, message);
+      await (record.connectivity === 'Online' ? send(time, record) : keep(time, record));
+    } catch (error) {
+      console.error('Log record not built:', error);
+    }
+  }
+
+  return {
+    unhandledError: (message, page) => handOn('Error', page, 'Unhandled error', messageText(message)),
+    connectionLog: (action) => handOn('Info', 'General', 'Connection Info', action),
+    serviceActionLog: (serviceId, action, details) =>
+      handOn('Service Action', 'main.aftersales.services.detail', `Service ${serviceId} - ${action}`, detailsText(details)),
+    missionActionLog: (missionId, action, details) =>
+      handOn('Mission Action', 'main.aftersales.todo.detail', `Todo ${missionId} - ${action}`, detailsText(details)),
+    salesorderLog: (action, details) => handOn('SalesOrder Action', 'main.salesorder', action, detailsText(details)),
+    debug: (action, details) => handOn('Debug', 'debug', action, detailsText(details)),
+  };
+}

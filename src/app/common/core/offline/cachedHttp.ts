@@ -1,0 +1,117 @@
+import type { AxiosInstance } from 'axios';
+import { isQuotaError } from '../../platform/types';
+import { runDetached } from '../async/detached';
+import type { Cache } from '../cache/cache';
+import type { CachedAnswer } from '../cache/caches';
+import type { Config } from '../config/config';
+import type { ConnectivityStatus } from '../connectivity/connectivityStatus';
+import { markHandled } from '../errors/handled';
+import { buildUrl, type QueryParams } from '../http/urlBuilder';
+import type { Notifier } from '../notify/notifier';
+import { OfflineWriteError, type CachedHttp, type CachedResponse, type RequestConfig } from './cachedHttp.types';
+
+export interface CachedHttpOptions {
+  http: AxiosInstance;
+  httpGetCache: Cache<CachedAnswer>;
+  connectivityStatus: ConnectivityStatus;
+  config: Config;
+  notifier: Notifier;
+  /** Starts the uploads of everything kept for later, when the server answers again. */
+  onBackOnline(): void;
+}
+
+/** The read that did not find its answer in the cache while offline; already reported. */
+export class NotCachedError extends Error {
+  override readonly name = 'NotCachedError';
+  readonly handled = true;
+  constructor(readonly key: string) {
+    super(`Not in the read cache: ${key}`);
+  }
+}
+
+export function createCachedHttp({ http, httpGetCache, connectivityStatus, config, notifier, onBackOnline }: CachedHttpOptions): CachedHttp {
+  const apiBase = () => config.uris.api ?? 'undefined';
+  const offlineModeOn = () => config.general.enableOfflineMode === true;
+  const cacheInUse = () => {
+    const { connection, recording, backgroundRecording } = connectivityStatus.getState();
+    return offlineModeOn() && (connection !== 'online' || recording || backgroundRecording);
+  };
+
+  function checkOnlineStatus(force = false): void {
+    if (!force && !connectivityStatus.isTempOffline()) return;
+    runDetached(
+      http.get(`${apiBase()}info/ping`).then(
+        () => {
+          if (!force && !connectivityStatus.isTempOffline()) return;
+          connectivityStatus.setOnline();
+          notifier.vornNotify('common.offlineMode.online', 'common.offlineMode.backOnline', 'info');
+          onBackOnline();
+        },
+        () => {
+          if (force) notifier.vornNotify('common.offlineMode.offline', 'common.offlineMode.stillOffline', 'warning');
+        },
+      ),
+    );
+  }
+
+  async function store(key: string, answer: CachedAnswer): Promise<void> {
+    try {
+      await httpGetCache.put(key, answer);
+    } catch (error) {
+      // The read still succeeds with the fetched answer.
+      if (isQuotaError(error)) notifier.vornNotify('common.syncError.title', 'common.syncError.localstoragefull', 'error');
+      else notifier.vornNotify('common.syncError.title', 'common.syncError.offline', 'warning');
+    }
+  }
+
+  async function get<T>(path: string, requestConfig?: RequestConfig, forceReloadCache = false): Promise<CachedResponse<T>> {
+    checkOnlineStatus();
+    const url = apiBase() + path;
+    const key = buildUrl(url, requestConfig?.params ?? {});
+    await httpGetCache.load();
+    let force = forceReloadCache;
+    if (connectivityStatus.isOffline()) {
+      if (!httpGetCache.has(key)) {
+        notifier.vornNotify('http.error.not-cached.title', 'http.error.not-cached.text', 'warning');
+        throw markHandled(new NotCachedError(key));
+      }
+      force = false;
+    }
+    if (!cacheInUse()) {
+      const answer = await http.get<T>(url, requestConfig);
+      return { data: answer.data, status: answer.status };
+    }
+    const stored = await httpGetCache.get(key);
+    if (stored && !force) return stored as CachedResponse<T>;
+    const answer = await http.get<T>(url, requestConfig);
+    const fetched = { data: answer.data, status: answer.status };
+    await store(key, fetched);
+    return fetched;
+  }
+
+  function write<T>(send: (url: string) => Promise<T>, path: string): Promise<T> {
+    if (connectivityStatus.isOffline()) {
+      checkOnlineStatus();
+      return Promise.reject(new OfflineWriteError(path));
+    }
+    return send(apiBase() + path);
+  }
+
+  return {
+    get,
+    browse(path, filters, sortBy, skip, fetchPer, forceReloadCache) {
+      const params: QueryParams = {
+        ...filters,
+        ...sortBy,
+        skip: skip ?? 0,
+        fetchPer: fetchPer || (config.general.fetchResultsPer as number | undefined),
+      };
+      return get(path, { params }, forceReloadCache);
+    },
+    post: (path, data, requestConfig) => write((url) => http.post(url, data, requestConfig), path),
+    put: (path, data, requestConfig) => write((url) => http.put(url, data, requestConfig), path),
+    delete: (path, requestConfig) => write((url) => http.delete(url, requestConfig), path),
+    head: (path, requestConfig) => write((url) => http.head(url, requestConfig), path),
+    checkOnlineStatus,
+  };
+}

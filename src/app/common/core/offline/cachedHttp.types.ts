@@ -1,0 +1,49 @@
+import type { AxiosRequestConfig, AxiosResponse } from 'axios';
+import type { Handleable } from '../errors/handled';
+import type { QueryParams } from '../http/urlBuilder';
+
+/** The sort pair of a paged list: `sort` is left out when not set. */
+export interface SortBy {
+  sort?: string;
+  order?: 'asc' | 'desc' | '';
+}
+
+/** The answer body of every paged call. */
+export interface BrowseResult<T = unknown> {
+  items: T[];
+  totalNumberOfMatches: number;
+}
+
+/** What a read answers: callers use `data`. */
+export interface CachedResponse<T = unknown> {
+  data: T;
+  status: number;
+}
+
+export type RequestConfig = Omit<AxiosRequestConfig, 'url' | 'method' | 'params'> & { params?: QueryParams };
+
+/** A write refused because the client is not online; it was never sent and is already reported. */
+export class OfflineWriteError extends Error implements Handleable {
+  override readonly name = 'OfflineWriteError';
+  readonly handled = true;
+  constructor(readonly path: string) {
+    super(`Not sent while offline: ${path}`);
+  }
+}
+
+/**
+ * The HTTP client of the data services: paths are relative to the API base. Reads are
+ * answered from the read cache while offline and stored while the cache is in use;
+ * writes are refused while not online.
+ */
+export interface CachedHttp {
+  get<T = unknown>(path: string, config?: RequestConfig, forceReloadCache?: boolean): Promise<CachedResponse<T>>;
+  browse<T = unknown>(path: string, filters: QueryParams, sortBy?: SortBy, skip?: number, fetchPer?: number, forceReloadCache?: boolean): Promise<CachedResponse<BrowseResult<T>>>;
+  /** Rejects with `OfflineWriteError` while not online. */
+  post<T = unknown>(path: string, data?: unknown, config?: RequestConfig): Promise<AxiosResponse<T>>;
+  put<T = unknown>(path: string, data?: unknown, config?: RequestConfig): Promise<AxiosResponse<T>>;
+  delete<T = unknown>(path: string, config?: RequestConfig): Promise<AxiosResponse<T>>;
+  head<T = unknown>(path: string, config?: RequestConfig): Promise<AxiosResponse<T>>;
+  /** Starts the probe of the server; with `force` also while offline by the user's choice. */
+  checkOnlineStatus(force?: boolean): void;
+}

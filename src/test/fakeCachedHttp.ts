@@ -1,0 +1,49 @@
+import type { AxiosResponse } from 'axios';
+import type { CachedHttp } from '../app/common/core/offline/cachedHttp.types';
+
+export interface FakeWrite {
+  method: 'post' | 'put' | 'delete';
+  path: string;
+  data: unknown;
+}
+
+/** A write's outcome: the answer's body, or the error the write rejects with. */
+export type FakeWriteOutcome = { data?: unknown } | { error: unknown };
+
+export interface FakeCachedHttp {
+  cachedHttp: CachedHttp;
+  /** Every write, in order, with the body as it was handed over. */
+  writes: FakeWrite[];
+  onlineChecks: boolean[];
+}
+
+/**
+ * A `CachedHttp` without a network: writes are recorded and answered by `outcome`;
+ * reads answer what `read` gives (404-like rejection when left out).
+ */
+export function createFakeCachedHttp(
+  outcome: (write: FakeWrite) => FakeWriteOutcome | Promise<FakeWriteOutcome> = () => ({}),
+  read: (path: string) => unknown = (path) => {
+    throw new Error(`No read faked for ${path}`);
+  },
+): FakeCachedHttp {
+  const writes: FakeWrite[] = [];
+  const onlineChecks: boolean[] = [];
+  const write = async <T>(method: FakeWrite['method'], path: string, data?: unknown): Promise<AxiosResponse<T>> => {
+    const request = { method, path, data: structuredClone(data) };
+    writes.push(request);
+    const result = await outcome(request);
+    if ('error' in result) throw result.error;
+    return { data: (result.data ?? null) as T, status: 200, statusText: '', headers: {}, config: {} as AxiosResponse['config'] };
+  };
+  const cachedHttp: CachedHttp = {
+    get: async <T>(path: string) => ({ data: read(path) as T, status: 200 }),
+    browse: async <T>(path: string) => ({ data: read(path) as { items: T[]; totalNumberOfMatches: number }, status: 200 }),
+    post: (path, data) => write('post', path, data),
+    put: (path, data) => write('put', path, data),
+    delete: (path) => write('delete', path),
+    head: async <T>() => ({ data: null as T, status: 200, statusText: '', headers: {}, config: {} as AxiosResponse['config'] }),
+    checkOnlineStatus: (force = false) => void onlineChecks.push(force),
+  };
+  return { cachedHttp, writes, onlineChecks };
+}
