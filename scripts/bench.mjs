@@ -57,7 +57,7 @@ try {
         }
         if (count > 0) localStorage.setItem('cache.httpGet.index', times);
       }, [count, times]);
-    // The client's own start (its first script line to its first screen) and the whole page load.
+    // The client's own start (from its code having loaded to its first screen) and the whole page load.
     const startTimes = async () => {
       await page.goto(`${backoffice.url}/?bench=${Math.random()}#/weblogin`);
       await page.getByPlaceholder('IP-address').waitFor();
@@ -79,7 +79,7 @@ try {
     const client = (runs) => median(runs.map((run) => run.client));
     const pageLoad = (runs) => median(runs.map((run) => run.page));
     results.push(`start-up: the client takes ${client(full).toFixed(0)} ms to its first screen with ${entries} cached answers against ${client(empty).toFixed(0)} ms with none; ratio ${(client(full) / client(empty)).toFixed(2)} (bound 1.2)`);
-    results.push(`page load to the first screen: ${pageLoad(full).toFixed(0)} ms against ${pageLoad(empty).toFixed(0)} ms; the difference before the client's first script line is the browser loading its local storage`);
+    results.push(`page load to the first screen: ${pageLoad(full).toFixed(0)} ms against ${pageLoad(empty).toFixed(0)} ms; the difference before the client's code runs is the browser loading a local storage of that size`);
     await context.close();
   }
 } finally {

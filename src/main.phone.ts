@@ -8,6 +8,9 @@ import { createSqliteStorage } from './app/common/core/storage/sqliteStorage';
 import { startApp } from './app/common/setup';
 import { bindClearCacheLink, startWithRetry } from './app/common/setup/startup';
 
+// The client's code has loaded: its own start-up is measured from here (see bench/).
+performance.mark('quarnel:start');
+
 declare global {
   interface Window {
     /** Present when the page runs inside the device's phone shell. */

@@ -33,4 +33,28 @@ describe('fixtures', () => {
       expect([0, 1, 2]).toContain(setting.security);
     }
   });
+
+  it('links the sample data by ids that exist and agree', () => {
+    const { users, addresses, missions, services } = loadFixtures();
+    const addressIds = new Set(addresses.map((address) => address.id));
+    const technicians = new Map(users.filter((user) => user.technicianId).map((user) => [user.technicianId, user]));
+
+    for (const user of users.filter((candidate) => candidate.addressId)) expect(addressIds).toContain(user.addressId);
+    for (const mission of missions) {
+      for (const id of [mission.deliveryAddressId, mission.orderAddressId, mission.invoiceAddressId].filter(Boolean)) expect(addressIds).toContain(id);
+      expect(technicians.get(mission.technicianId)?.technicianCode).toBe(mission.technicianCode);
+    }
+    expect(new Set(services.map((service) => service.id)).size).toBe(services.length);
+    for (const service of services) {
+      const address = addresses.find((candidate) => candidate.id === service.deliveryAddressId)!;
+      const { name, street, countryId, postalCode, city, phone } = address;
+      expect(service.address).toEqual({ name, street, countryId, postalCode, city, phone });
+      expect(technicians.get(service.technicianId)?.technicianCode).toBe(service.technicianCode);
+      if (!service.missionId) continue;
+      const mission = missions.find((candidate) => candidate.id === service.missionId)!;
+      expect([mission.technicianId, mission.deliveryAddressId]).toEqual([service.technicianId, service.deliveryAddressId]);
+      const machineParks = mission.machines.map((machine) => machine.machineParkId);
+      for (const line of service.machineParks as { machineParkId: string }[]) expect(machineParks).toContain(line.machineParkId);
+    }
+  });
 });

@@ -88,6 +88,11 @@ describe.each(stores)('createCache over %s', (_store, makeStore) => {
 
     expect(cache.size()).toBe(1000);
     expect(counted.calls).toMatchObject({ keys: 1, getItem: 1 });
+
+    // An entry read once is read again from memory.
+    await cache.get('https://bo.test/api/machines/7');
+    await cache.get('https://bo.test/api/machines/7');
+    expect(counted.calls.getItem).toBe(2);
   });
 
   it('keeps created and accessed times, and their order, across a restart once flushed', async () => {

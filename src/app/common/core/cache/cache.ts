@@ -2,6 +2,7 @@ import { runDetached } from '../async/detached';
 import type { BadValueReporter } from '../storage/storedValues';
 import { cacheNamePrefix, entryPrefix, type CacheStore } from './cacheStore';
 import { decodeEntryTimes, encodeEntryTimes, keyHash, type EntryTimes } from './entryTimes';
+import { createTextMemory } from './textMemory';
 
 export interface CacheEntryInfo {
   key: string;
@@ -48,7 +49,12 @@ export interface CacheOptions {
    * that answers at once can be asked; the cache may then grow beyond its capacity.
    */
   keepOnEviction?: (storedText: string) => boolean;
+  /** How many characters of recent entries' texts are kept in memory for reading again. */
+  memoryBudget?: number;
 }
+
+/** About 8 MB of recent answers. */
+const defaultMemoryBudget = 4_000_000;
 
 /**
  * A named, bounded cache over a pluggable store. The keys and their times live in memory,
@@ -62,6 +68,7 @@ export function createCache<T>(options: CacheOptions): Cache<T> {
   const dataPrefix = entryPrefix(name);
   const indexName = `${cacheNamePrefix}${name}.index`;
   const index = new Map<string, EntryTimes>();
+  const memory = createTextMemory(options.memoryBudget ?? defaultMemoryBudget);
   let indexTimer: ReturnType<typeof setTimeout> | undefined;
 
   let loading: Promise<void> | undefined;
@@ -100,8 +107,15 @@ export function createCache<T>(options: CacheOptions): Cache<T> {
   // Reads are on the hot path: a store that answers at once costs no extra turn.
   function readEntry(key: string): Promise<T | undefined> {
     if (!index.has(key)) return Promise.resolve(undefined);
+    const known = memory.get(key);
+    if (known !== undefined) return Promise.resolve(parseEntry(key, known));
     const text = store.getItem(dataPrefix + key);
-    return text instanceof Promise ? text.then((stored) => parseEntry(key, stored)) : Promise.resolve(parseEntry(key, text));
+    return text instanceof Promise ? text.then((stored) => remembered(key, stored)) : Promise.resolve(remembered(key, text));
+  }
+
+  function remembered(key: string, text: string | null): T | undefined {
+    if (text !== null) memory.set(key, text);
+    return parseEntry(key, text);
   }
 
   function storedTimes(text: string | null): Map<string, EntryTimes> {
@@ -143,6 +157,7 @@ export function createCache<T>(options: CacheOptions): Cache<T> {
 
   function drop(key: string) {
     index.delete(key);
+    memory.remove(key);
     store.removeItem(dataPrefix + key);
   }
 
@@ -178,7 +193,9 @@ export function createCache<T>(options: CacheOptions): Cache<T> {
     get: (key) => (loaded ? readEntry(key) : load().then(() => readEntry(key))),
     async put(key, value) {
       await load();
-      await store.setItem(dataPrefix + key, JSON.stringify(value));
+      const text = JSON.stringify(value);
+      await store.setItem(dataPrefix + key, text);
+      memory.set(key, text);
       touch(key, now());
       if (index.size > capacity) evictOldest(index.size - capacity);
     },
@@ -190,6 +207,7 @@ export function createCache<T>(options: CacheOptions): Cache<T> {
     async removeAll() {
       await load();
       index.clear();
+      memory.clear();
       if (indexTimer !== undefined) clearTimeout(indexTimer);
       indexTimer = undefined;
       await store.removeAll();

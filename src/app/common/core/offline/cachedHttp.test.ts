@@ -56,8 +56,10 @@ describe('reads', () => {
   });
 
   it('asks the server when a listed entry has gone from the store', async () => {
-    const { cachedHttp, caches, connectivityStatus, storage, sent } = await setup();
-    await caches.httpGet.put(key, { data: { from: 'cache' }, status: 200 });
+    const earlier = await setup();
+    await earlier.caches.httpGet.put(key, { data: { from: 'cache' }, status: 200 });
+    const { cachedHttp, caches, connectivityStatus, storage, sent } = await setup({ storage: earlier.storage });
+    await caches.httpGet.load();
     storage.removeItem(`cache.httpGet.data.${key}`);
     connectivityStatus.setRecording(true);
     expect((await cachedHttp.get<{ from: string }>('parts', { params: { article: 'A1' } })).data.from).toBe('server');
