@@ -55,3 +55,19 @@ export async function connectTo(page: Page, host: string, port: number | string)
   await page.getByPlaceholder('Port').fill(String(port));
   await page.getByRole('button', { name: 'Connect' }).click();
 }
+
+/** Stores the back office as the server address, as a successful Connect would. */
+export async function useServer(page: Page, backoffice: Backoffice): Promise<void> {
+  await page.goto(`${backoffice.url}/images/favicon.svg`);
+  await page.evaluate((port) => {
+    localStorage.clear();
+    localStorage.setItem('webCredentials', JSON.stringify({ ipaddress: '127.0.0.1', port, ssl: false, url: `http://127.0.0.1:${port}/api/` }));
+  }, backoffice.port);
+}
+
+/** Logs in on the login screen. */
+export async function logIn(page: Page, username: string, password = 'demo'): Promise<void> {
+  await page.getByPlaceholder('Email address').fill(username);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByTestId('login-submit').click();
+}

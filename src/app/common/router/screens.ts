@@ -1,6 +1,7 @@
 import { forbiddenScreen } from '../../main/forbidden/route';
 import { notfoundScreen } from '../../main/notfound/route';
 import { redirectScreen } from '../../main/redirect/route';
+import { productviewerScreen } from '../../main/productviewer/route';
 import { mainScreen } from '../../main/route';
 import { loginScreen } from '../../public/login/route';
 import { publicScreen } from '../../public/route';
@@ -10,5 +11,5 @@ import type { ScreenDescriptor } from './screen';
 
 /** Every screen of the client; each screen's code is loaded only when it is entered. */
 export function createScreens(services: Services): ScreenDescriptor[] {
-  return [publicScreen, webLoginScreen, loginScreen, mainScreen(services), redirectScreen, notfoundScreen, forbiddenScreen];
+  return [publicScreen, webLoginScreen, loginScreen, mainScreen(services), redirectScreen, notfoundScreen, forbiddenScreen, productviewerScreen];
 }

@@ -5,6 +5,10 @@ import { createClearCache, type ClearCache } from '../core/cache/clearCache';
 import { createPhoneCacheStore } from '../core/cache/phoneCacheStore';
 import { credentialsConstant } from '../core/config/buildConstants';
 import { createConfig, type Config } from '../core/config/config';
+import { createConfigDataService, type ConfigDataService } from '../core/config/configDataService';
+import { createModuleService, type ModuleService } from '../core/session/moduleService';
+import { createUser, type User } from '../core/session/user';
+import { createUserDataService, type UserDataService } from '../../main/common/data/userDataService';
 import { createConnectivityStatus, type ConnectivityStatus } from '../core/connectivity/connectivityStatus';
 import { createWebcredentialsService, type WebcredentialsService } from '../core/credentials/webcredentialsService';
 import { createHttp } from '../core/http/pipeline';
@@ -58,6 +62,10 @@ export interface Services {
   /** Clicks on the shell's logo; ten of them offer the developer console. */
   logoClicks: ClickCounter;
   developerConsole: DeveloperConsole;
+  user: User;
+  moduleService: ModuleService;
+  configDataService: ConfigDataService;
+  userDataService: UserDataService;
 }
 
 /** The composition root: the one place where instances are made and handed their dependencies. */
@@ -90,6 +98,17 @@ export function createServices(platform: Platform): Services {
   };
   const cachedHttp = createCachedHttp({ http, httpGetCache: caches.httpGet, connectivityStatus, config, notifier, onBackOnline: syncEverything });
   const logService = createLogDataService({ cachedHttp, caches, connectivityStatus, session, config, platform });
+  const webcredentialsService = createWebcredentialsService({ storage, http, preset: credentialsConstant, onBadValue });
+  const user = createUser(session, config);
+  const configDataService = createConfigDataService({
+    cachedHttp,
+    http,
+    config,
+    store: prefixedStore,
+    isApp,
+    serverUrl: () => webcredentialsService.getCredentials()?.url ?? null,
+    report: (problem, record) => console.warn(`Setting ${record.settingName} not applied (${problem})`),
+  });
   const logoClicks = createClickCounter();
   const developerConsole = createDeveloperConsole({ clicks: logoClicks, capture: createConsoleCapture(console), storage, confirm: (question) => platform.confirm(question) });
   return {
@@ -104,7 +123,7 @@ export function createServices(platform: Platform): Services {
     unhandledErrors: createUnhandledErrorChannel(),
     connectivityStatus,
     http,
-    webcredentialsService: createWebcredentialsService({ storage, http, preset: credentialsConstant, onBadValue }),
+    webcredentialsService,
     sqliteStorage,
     caches,
     clearCache: createClearCache(storage, localCaches),
@@ -118,5 +137,9 @@ export function createServices(platform: Platform): Services {
     logService,
     logoClicks,
     developerConsole,
+    user,
+    moduleService: createModuleService(user, session, config, prefixedStore),
+    configDataService,
+    userDataService: createUserDataService({ http, cachedHttp, config, session }),
   };
 }

@@ -1,0 +1,12 @@
+import type { ScreenDescriptor } from '../../common/router/screen';
+
+export const productviewerScreen: ScreenDescriptor = {
+  name: 'main.productviewer',
+  url: '/productviewer',
+  chrome: 'standard',
+  component: () => import('./ProductviewerView.vue'),
+  title: 'main.productviewer.title',
+  breadcrumb: { titleTranslationId: 'main.productviewer.breadcrumb' },
+  sidebarKey: 'productviewer',
+  translations: ['app/main/productviewer'],
+};
