@@ -10,8 +10,15 @@ export interface FakeWrite {
 /** A write's outcome: the answer's body, or the error the write rejects with. */
 export type FakeWriteOutcome = { data?: unknown } | { error: unknown };
 
+export interface FakeRead {
+  path: string;
+  forceReloadCache: boolean | undefined;
+}
+
 export interface FakeCachedHttp {
   cachedHttp: CachedHttp;
+  /** Every `get`, in order, with the forced-reload argument as it was handed over. */
+  reads: FakeRead[];
   /** Every write, in order, with the body as it was handed over. */
   writes: FakeWrite[];
   onlineChecks: boolean[];
@@ -28,6 +35,7 @@ export function createFakeCachedHttp(
   },
 ): FakeCachedHttp {
   const writes: FakeWrite[] = [];
+  const reads: FakeRead[] = [];
   const onlineChecks: boolean[] = [];
   const write = async <T>(method: FakeWrite['method'], path: string, data?: unknown): Promise<AxiosResponse<T>> => {
     const request = { method, path, data: structuredClone(data) };
@@ -37,7 +45,10 @@ export function createFakeCachedHttp(
     return { data: (result.data ?? null) as T, status: 200, statusText: '', headers: {}, config: {} as AxiosResponse['config'] };
   };
   const cachedHttp: CachedHttp = {
-    get: async <T>(path: string) => ({ data: read(path) as T, status: 200 }),
+    get: async <T>(path: string, _config?: unknown, forceReloadCache?: boolean) => {
+      reads.push({ path, forceReloadCache });
+      return { data: read(path) as T, status: 200 };
+    },
     browse: async <T>(path: string) => ({ data: read(path) as { items: T[]; totalNumberOfMatches: number }, status: 200 }),
     post: (path, data) => write('post', path, data),
     put: (path, data) => write('put', path, data),
@@ -45,5 +56,5 @@ export function createFakeCachedHttp(
     head: async <T>() => ({ data: null as T, status: 200, statusText: '', headers: {}, config: {} as AxiosResponse['config'] }),
     checkOnlineStatus: (force = false) => void onlineChecks.push(force),
   };
-  return { cachedHttp, writes, onlineChecks };
+  return { cachedHttp, reads, writes, onlineChecks };
 }

@@ -66,6 +66,8 @@ export interface Platform {
   readonly userAgent: string;
   /** The device's unique id from its device information; null where there is none. */
   deviceId(): string | null;
+  /** Adds a script of an outside service to the page, once per id for the page's life. */
+  loadScriptOnce(id: string, url: string): void;
   /** Script errors and promise rejections that no code caught. */
   onUncaughtError(listener: (error: unknown) => void): void;
 }

@@ -20,6 +20,10 @@ export function enterScreen(chrome: ScreenChrome, screen: ScreenDescriptor): voi
     case 'ownTitle':
       chrome.setOwnTitle(title);
       break;
+    case 'frame':
+      chrome.resetTitle();
+      if (screen.breadcrumb) chrome.addBreadcrumb(screen.breadcrumb);
+      break;
     case 'none':
       break;
   }
@@ -35,6 +39,10 @@ export function exitScreen(chrome: ScreenChrome, screen: ScreenDescriptor): void
       break;
     case 'ownTitle':
       chrome.resetTitle();
+      break;
+    case 'frame':
+      chrome.resetTitle();
+      if (screen.breadcrumb) chrome.removeLastBreadcrumb();
       break;
     case 'none':
       break;

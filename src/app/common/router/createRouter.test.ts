@@ -17,6 +17,7 @@ const baseScreens: ScreenDescriptor[] = [
   { name: 'main', url: '/main', chrome: 'none', component: view, translations: ['app/common', 'app/main'] },
   { name: 'main.redirect', url: '/redirect', chrome: 'standard', component: view, title: 'main.redirect.title', breadcrumb: crumb('main.redirect') },
   { name: 'main.notfound', url: '/notfound', chrome: 'titleAndCrumb', component: view, title: 'main.notfound.title', breadcrumb: crumb('main.notfound') },
+  { name: 'main.forbidden', url: '/forbidden', chrome: 'titleAndCrumb', component: view, title: 'main.forbidden.title' },
   {
     name: 'main.aftersales',
     url: '/aftersales',
@@ -54,14 +55,15 @@ interface Arrange {
   screens?: ScreenDescriptor[];
   loadPart?: (part: string, language: Language) => Promise<unknown>;
   onFailedNavigation?: (error: unknown, to: RouteLocationNormalized) => NavigationOutcome;
+  hasAccess?: (module: string) => boolean;
 }
 
-function setUp({ screens = [], loadPart = async (part) => ({ [part]: { loaded: 'yes' } }), onFailedNavigation = () => false }: Arrange = {}) {
+function setUp({ screens = [], loadPart = async (part) => ({ [part]: { loaded: 'yes' } }), onFailedNavigation = () => false, hasAccess = () => true }: Arrange = {}) {
   const all = baseScreens.map((screen) => screens.find((other) => other.name === screen.name) ?? screen);
   const translator = createTranslator(loadPart, 'en');
   const chrome = createScreenChrome();
   const failed = vi.fn(onFailedNavigation);
-  const router = createAppRouter({ screens: all, history: createMemoryHistory(), translator, chrome, onFailedNavigation: failed });
+  const router = createAppRouter({ screens: all, history: createMemoryHistory(), translator, chrome, onFailedNavigation: failed, hasAccess });
   const at = () => String(router.currentRoute.value.name);
   return { router, translator, chrome, failed, at };
 }
@@ -87,6 +89,7 @@ describe('the routes', () => {
     expect(childrenOf(routes, 'main')).toEqual([
       ['main.redirect', '/main/redirect'],
       ['main.notfound', '/main/notfound'],
+      ['main.forbidden', '/main/forbidden'],
       ['main.aftersales', '/main/aftersales'],
     ]);
     const main = routes.find((route) => route.name === 'main');
@@ -206,5 +209,20 @@ describe('entering screens', () => {
     });
     await router.push('/main/aftersales/todo?filter=open');
     expect(router.currentRoute.value.meta.resolved).toEqual({ user: 'jan', filter: 'open' });
+  });
+
+  it.each([
+    ['a user without access lands on the forbidden screen before anything loads', false, 'main.forbidden', 0],
+    ['a user with access enters', true, 'main.aftersales.todo', 1],
+  ])('%s', async (_, access, landing, resolves) => {
+    const aftersales = baseScreens.find((candidate) => candidate.name === 'main.aftersales')!;
+    const resolve = vi.fn(async () => ({}));
+    const { router, at } = setUp({
+      screens: [{ ...aftersales, module: 'aftersales', resolve }],
+      hasAccess: (module) => access && module === 'aftersales',
+    });
+    await router.push('/main/aftersales/todo');
+    expect(at()).toBe(landing);
+    expect(resolve).toHaveBeenCalledTimes(resolves);
   });
 });

@@ -11,6 +11,8 @@ export interface RouterOptions {
   chrome: ScreenChrome;
   /** Where a navigation goes when a screen's checks or data failed. */
   onFailedNavigation(error: unknown, to: RouteLocationNormalized): NavigationOutcome;
+  /** Whether the session user may open a module. */
+  hasAccess(module: string): boolean;
 }
 
 export function descriptorsOf(route: RouteLocationNormalized): ScreenDescriptor[] {
@@ -60,6 +62,8 @@ export function createAppRouter(options: RouterOptions): Router {
 
   // Translations and resolved values come before a screen shows; a failed resolve fails the navigation.
   router.beforeResolve(async (to, from) => {
+    // A screen of a module the user may not open never shows.
+    if (descriptorsOf(to).some((screen) => screen.module !== undefined && !options.hasAccess(screen.module))) return { name: 'main.forbidden' };
     const entering = screenTransitions(descriptorsOf(from), descriptorsOf(to)).enters;
     translator.addParts(entering.flatMap((screen) => screen.translations ?? []));
     await translator.refresh();

@@ -1,15 +1,17 @@
 import type { Component } from 'vue';
 import type { RouteLocationNormalized } from 'vue-router';
 import type { Breadcrumb } from '../core/screens/screenChrome';
+import type { ModuleName } from '../core/session/moduleService';
 
 /**
  * What a screen adds to the page while it is open:
  * - "standard": title, breadcrumb and sidebar highlight;
  * - "titleAndCrumb": title and breadcrumb (forbidden, not found);
  * - "ownTitle": its title alone replaces the page title (public entry screens);
- * - "none": nothing (the frames).
+ * - "frame": the main frame: a fresh page title and its own first breadcrumb;
+ * - "none": nothing (the public frame).
  */
-export type ChromeKind = 'standard' | 'titleAndCrumb' | 'ownTitle' | 'none';
+export type ChromeKind = 'standard' | 'titleAndCrumb' | 'ownTitle' | 'frame' | 'none';
 
 /** One screen: a navigation state with a dotted name that mirrors its folder. */
 export interface ScreenDescriptor {
@@ -23,6 +25,8 @@ export interface ScreenDescriptor {
   title?: string;
   breadcrumb?: Breadcrumb;
   sidebarKey?: string;
+  /** The module a user needs access to; without it the forbidden screen shows instead. */
+  module?: ModuleName;
   /** Translation parts loaded before the screen shows. */
   translations?: readonly string[];
   /** Values obtained before the screen shows; a failure makes the navigation fail. */

@@ -3,6 +3,7 @@ import { notfoundScreen } from '../../main/notfound/route';
 import { redirectScreen } from '../../main/redirect/route';
 import { productviewerScreen } from '../../main/productviewer/route';
 import { mainScreen } from '../../main/route';
+import { upcomingScreens } from '../../main/upcomingScreens';
 import { loginScreen } from '../../public/login/route';
 import { publicScreen } from '../../public/route';
 import { webLoginScreen } from '../../public/weblogin/route';
@@ -11,5 +12,5 @@ import type { ScreenDescriptor } from './screen';
 
 /** Every screen of the client; each screen's code is loaded only when it is entered. */
 export function createScreens(services: Services): ScreenDescriptor[] {
-  return [publicScreen, webLoginScreen, loginScreen, mainScreen(services), redirectScreen, notfoundScreen, forbiddenScreen, productviewerScreen];
+  return [publicScreen, webLoginScreen, loginScreen, mainScreen(services), redirectScreen, notfoundScreen, forbiddenScreen, productviewerScreen, ...upcomingScreens];
 }

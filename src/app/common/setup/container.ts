@@ -29,6 +29,7 @@ import { createNotifier, createUnhandledErrorChannel, type Notifier, type Unhand
 import { createNavigationState, type NavigationState } from '../core/screens/navigationState';
 import { createScreenChrome, type ScreenChrome } from '../core/screens/screenChrome';
 import { createSessionStore, type SessionStore } from '../core/session/sessionStore';
+import { prefixedKeys } from '../core/storage/storageKeys';
 import { createSqliteStorage, type SqliteStorage } from '../core/storage/sqliteStorage';
 import { createBadValueReporter, createPrefixedStore, type BadValueReporter, type PrefixedStore } from '../core/storage/storedValues';
 import { httpGetCacheName } from '../core/cache/caches';
@@ -74,7 +75,8 @@ export function createServices(platform: Platform): Services {
   const config = createConfig();
   const onBadValue = createBadValueReporter((message) => console.warn(message));
   const prefixedStore = createPrefixedStore(storage, onBadValue);
-  const session = createSessionStore(storage);
+  // A device validated online for one user may be entered offline by that user only, until a logout.
+  const session = createSessionStore(storage, () => prefixedStore.remove(prefixedKeys.mainStateUser));
   const translator = createTranslator(loadTranslationPart);
   const notifier = createNotifier(translator);
   const connectivityStatus = createConnectivityStatus(prefixedStore, config);

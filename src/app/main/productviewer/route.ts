@@ -8,5 +8,6 @@ export const productviewerScreen: ScreenDescriptor = {
   title: 'main.productviewer.title',
   breadcrumb: { titleTranslationId: 'main.productviewer.breadcrumb' },
   sidebarKey: 'productviewer',
+  module: 'productviewer',
   translations: ['app/main/productviewer'],
 };

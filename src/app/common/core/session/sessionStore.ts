@@ -41,7 +41,8 @@ export function decodeTokenClaims(token: string): SessionClaims | null {
   }
 }
 
-export function createSessionStore(storage: KeyValueStore): SessionStore {
+/** `onEnd` runs whenever a session ends, after the token was removed. */
+export function createSessionStore(storage: KeyValueStore, onEnd: () => void = () => undefined): SessionStore {
   const getToken = () => {
     const token = storage.getItem(tokenStorageKey);
     return token === null || token === '' ? null : token;
@@ -60,6 +61,9 @@ export function createSessionStore(storage: KeyValueStore): SessionStore {
     claims,
     username: () => claims()?.unique_name,
     start: (token) => storage.setItem(tokenStorageKey, token),
-    end: () => storage.removeItem(tokenStorageKey),
+    end: () => {
+      storage.removeItem(tokenStorageKey);
+      onEnd();
+    },
   };
 }

@@ -13,6 +13,8 @@ export const prefixedKeys = {
   settings: 'settings',
   reloadConfig: 'reloadConfig',
   mainStateToken: 'mainStateToken',
+  /** The user for whom the device was last validated online; offline entry needs the same user. */
+  mainStateUser: 'mainStateUser',
   version: 'version',
   forcedOffline: 'forcedOffline',
   recording: 'recording',

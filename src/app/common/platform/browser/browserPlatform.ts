@@ -23,6 +23,14 @@ export function createBrowserPlatform(): Platform {
     pageUrl: window.location.href.split('#')[0] ?? '',
     userAgent: navigator.userAgent,
     deviceId: () => null,
+    loadScriptOnce: (id, url) => {
+      if (document.getElementById(id)) return;
+      const script = document.createElement('script');
+      script.id = id;
+      script.src = url;
+      script.async = true;
+      document.head.append(script);
+    },
     onUncaughtError: (listener) => {
       window.addEventListener('error', (event) => listener(event.error ?? event.message));
       window.addEventListener('unhandledrejection', (event) => listener(event.reason));

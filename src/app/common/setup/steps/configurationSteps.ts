@@ -18,6 +18,7 @@ export const routesStep: SetupStep = {
       translator,
       chrome,
       onFailedNavigation: (error, to) => context.navigationFailure.handle(error, to),
+      hasAccess: (module) => context.services.moduleService.hasAccess(module),
     });
   },
 };

@@ -209,11 +209,11 @@ describe('the page title', () => {
     chrome.appendTitle('public.weblogin.title');
     chrome.appendTitle('');
     chrome.appendTitle('main.redirect.title');
-    expect(calls.titles.at(-1)).toBe('Quarnel » Adresse du serveur - Démarrage');
+    expect(calls.titles.at(-1)).toBe('Quarnel » Adresse du serveur - Redirection');
 
     translator.setLanguage('nl');
     await translator.refresh();
-    expect(calls.titles.at(-1)).toBe('Quarnel » Serveradres - Start');
+    expect(calls.titles.at(-1)).toBe('Quarnel » Serveradres - Doorverwijzen');
 
     chrome.resetTitle();
     expect(calls.titles.at(-1)).toBe('Quarnel »');
@@ -251,7 +251,7 @@ describe('navigation', () => {
       { name: 'main.aftersales.todo', url: '/todo', chrome: 'standard', component: async () => Blank, resolve: () => Promise.reject(failure) },
     ];
     const { translator, chrome } = context.services;
-    context.router = createAppRouter({ screens, history: createMemoryHistory(), translator, chrome, onFailedNavigation: (error, to) => context.navigationFailure.handle(error, to) });
+    context.router = createAppRouter({ screens, history: createMemoryHistory(), translator, chrome, onFailedNavigation: (error, to) => context.navigationFailure.handle(error, to), hasAccess: () => true });
     return context.router;
   }
 

@@ -1,0 +1,60 @@
+import type { InjectionKey } from 'vue';
+
+/**
+ * What the map components need of the map and geocoding platform. The shell provides
+ * an implementation over the map vendor's script under `mapAdapterKey`; unit tests
+ * provide a fake.
+ */
+
+export interface GeoPoint {
+  readonly lat: number;
+  readonly lng: number;
+}
+
+/** The geocoding service answered with a status other than success ("ZERO_RESULTS", "OVER_QUERY_LIMIT", …). */
+export class GeocodeFailure extends Error {
+  constructor(readonly status: string) {
+    super(`Geocoding failed with status ${status}`);
+    this.name = 'GeocodeFailure';
+  }
+}
+
+export interface MarkerLabel {
+  readonly text: string;
+  /** Where the label's top-left corner stands, in pixels from the marker's point (x to the right, y downwards). */
+  readonly offset: { readonly x: number; readonly y: number };
+}
+
+export interface MarkerOptions {
+  readonly position: GeoPoint;
+  /** Address of the marker's picture; the platform's own marker when absent. */
+  readonly icon?: string;
+  readonly label?: MarkerLabel;
+}
+
+export interface MapMarker {
+  setVisible(visible: boolean): void;
+  onClick(listener: () => void): void;
+}
+
+export interface MapView {
+  setCenter(point: GeoPoint): void;
+  addMarker(options: MarkerOptions): MapMarker;
+  /** Groups markers that lie close together into clusters. */
+  cluster(markers: readonly MapMarker[]): void;
+  /** Tells the map that the size of its area changed. */
+  resized(): void;
+}
+
+export interface MapAdapter {
+  /**
+   * The location of the first result for the address. Rejects with a `GeocodeFailure`
+   * when the service answers with another status, and with any other error when the
+   * service cannot be reached.
+   */
+  geocode(address: string): Promise<GeoPoint>;
+  /** Draws a new map into the area. */
+  createMap(area: HTMLElement, options: { readonly zoom: number }): MapView;
+}
+
+export const mapAdapterKey: InjectionKey<MapAdapter> = Symbol('mapAdapter');

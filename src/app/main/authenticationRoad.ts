@@ -1,0 +1,125 @@
+import { runDetached } from '../common/core/async/detached';
+import { version } from '../common/core/config/buildConstants';
+import type { Config } from '../common/core/config/config';
+import type { ConfigDataService } from '../common/core/config/configDataService';
+import type { ConnectivityStatus } from '../common/core/connectivity/connectivityStatus';
+import type { WebcredentialsService } from '../common/core/credentials/webcredentialsService';
+import { isHttpFailure } from '../common/core/http/httpFailure';
+import type { SessionStore } from '../common/core/session/sessionStore';
+import { prefixedKeys } from '../common/core/storage/storageKeys';
+import type { PrefixedStore } from '../common/core/storage/storedValues';
+import type { NavigationOutcome } from '../common/router/screen';
+
+/** The map vendor's script, loaded once per page with the key of the settings. */
+export const mapScriptId = 'googleApiRef';
+export const mapScriptUrl = 'https://maps.googleapis.com/maps/api/js';
+
+export interface AuthenticationRoadDeps {
+  webcredentialsService: WebcredentialsService;
+  config: Config;
+  prefixedStore: PrefixedStore;
+  session: SessionStore;
+  connectivityStatus: ConnectivityStatus;
+  configDataService: ConfigDataService;
+  checkApiVersion(): Promise<string>;
+  checkLoggedIn(): Promise<void>;
+  loadScriptOnce(id: string, url: string): void;
+  /** Starts what was kept on the device on its way to the server (run after the entry). */
+  startSynchronisation(): void;
+}
+
+/**
+ * The checks before the main area opens, in their order: a server, the client version,
+ * the offline entry, the API version, the session and the server settings. Where a check
+ * fails the road sends the user to the public screen that can put it right.
+ */
+export function createAuthenticationRoad(deps: AuthenticationRoadDeps) {
+  const { webcredentialsService, config, prefixedStore, session, connectivityStatus, configDataService } = deps;
+
+  /** The device may be entered offline only by the user it was last validated for online. */
+  const validatedForThisUser = () =>
+    prefixedStore.get(prefixedKeys.mainStateToken) !== null && prefixedStore.get(prefixedKeys.mainStateUser) === session.username();
+
+  async function offlineEntry(): Promise<NavigationOutcome> {
+    if (!validatedForThisUser()) {
+      prefixedStore.remove(prefixedKeys.forcedOffline);
+      session.end();
+      return { name: 'public.login' };
+    }
+    config.general.enableOfflineMode = true;
+    const settings = await configDataService.fetchDataCached();
+    configDataService.setConfig(settings);
+    return true;
+  }
+
+  return {
+    async tryAuthenticate(): Promise<NavigationOutcome> {
+      const credentials = webcredentialsService.getCredentials();
+      if (!credentials) return { name: 'public.weblogin' };
+      config.uris.api = credentials.url;
+
+      const storedVersion = prefixedStore.get(prefixedKeys.version);
+      if (storedVersion !== null && storedVersion !== version) {
+        prefixedStore.remove(prefixedKeys.version);
+        session.end();
+        return { name: 'public.login' };
+      }
+
+      if (connectivityStatus.isOffline()) return offlineEntry();
+
+      let apiVersion: string;
+      try {
+        apiVersion = await deps.checkApiVersion();
+      } catch (error) {
+        // No answer: the shell opens on its no-connection panel.
+        if (isHttpFailure(error) && error.status === 0) {
+          connectivityStatus.setTempOffline();
+          return true;
+        }
+        throw error;
+      }
+      if (apiVersion !== 'true') return { name: 'public.version', query: { apiVersion } };
+
+      await deps.checkLoggedIn();
+      const settings = await configDataService.fetchData();
+      if (configDataService.setConfig(settings)) {
+        prefixedStore.set(prefixedKeys.reloadConfig, true);
+        return { name: 'public.config' };
+      }
+
+      const mapKey = typeof config.uris.googleMapsApiKey === 'string' ? config.uris.googleMapsApiKey : '';
+      deps.loadScriptOnce(mapScriptId, `${mapScriptUrl}?v=3&key=${encodeURIComponent(mapKey)}`);
+      prefixedStore.set(prefixedKeys.mainStateToken, 'isValidToken');
+      prefixedStore.set(prefixedKeys.mainStateUser, session.username() ?? '');
+      prefixedStore.set(prefixedKeys.version, version);
+      if (connectivityStatus.isOnline()) deps.startSynchronisation();
+      return true;
+    },
+  };
+}
+
+/**
+ * After an online entry: the changed records, the background refresh and the signatures
+ * start one after another without waiting for each other. The phone build first waits
+ * for its database and a moment more.
+ */
+export function scheduleSynchronisation(options: {
+  isApp: boolean;
+  databaseOpened: Promise<boolean>;
+  syncAllObjects(): Promise<void>;
+  startBackgroundRefresh(): Promise<void>;
+  syncSignatures(): Promise<void>;
+}): void {
+  const run = () => {
+    runDetached(options.syncAllObjects());
+    runDetached(options.startBackgroundRefresh());
+    runDetached(options.syncSignatures());
+  };
+  if (!options.isApp) {
+    setTimeout(run, 0);
+    return;
+  }
+  runDetached(options.databaseOpened.then(() => setTimeout(run, phoneSynchronisationDelay)));
+}
+
+export const phoneSynchronisationDelay = 10000;

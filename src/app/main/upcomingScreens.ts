@@ -1,0 +1,33 @@
+import type { ModuleName } from '../common/core/session/moduleService';
+import type { ScreenDescriptor } from '../common/router/screen';
+
+/**
+ * Start screens of modules whose own screens come later: their addresses, access rules
+ * and titles exist, so that tiles, the start-screen choice and links can open them.
+ * Their titles live in the shared part "app/main/common".
+ */
+const frame = (name: string, url: string): ScreenDescriptor => ({ name, url, chrome: 'none' });
+
+const titled = (name: string, url: string, module: ModuleName, sidebarKey: string): ScreenDescriptor => ({
+  name,
+  url,
+  chrome: 'standard',
+  component: () => import('../common/components/ScreenTitleView.vue'),
+  module,
+  title: `${name}.title`,
+  breadcrumb: { titleTranslationId: `${name}.title` },
+  sidebarKey,
+});
+
+export const upcomingScreens: readonly ScreenDescriptor[] = [
+  frame('main.salesorder', '/salesorder'),
+  titled('main.salesorder.productviewer', '/productviewer', 'salesorder', 'salesorder/productviewer'),
+  frame('main.aftersales', '/aftersales'),
+  frame('main.aftersales.todo', '/todo'),
+  titled('main.aftersales.todo.overview', '/overview', 'aftersales', 'aftersales/todo'),
+  frame('main.admin', '/admin'),
+  titled('main.admin.settings', '/settings', 'admin', 'admin/settings'),
+  frame('main.logs', '/logs'),
+  frame('main.logs.vazaravi', '/vazaravi'),
+  titled('main.logs.vazaravi.search', '/search', 'logs', 'logs/vazaravi'),
+];
