@@ -5,7 +5,8 @@ test.describe('login', () => {
     await useServer(page, backoffice);
     await page.goto(`${backoffice.url}/#/login`);
     await logIn(page, 'technician@demo.test');
-    await expect(page).toHaveURL(/#\/main\/redirect$/);
+    // The first settings load on a device reloads the page once, then the start screen follows.
+    await expect(page).toHaveURL(/#\/main$/, { timeout: 10_000 });
     const settings = await page.evaluate(() => JSON.parse(localStorage.getItem('ziri.settings') ?? 'null'));
     expect(settings).toMatchObject({ general: { enableOfflineMode: true }, uris: { api: `http://127.0.0.1:${backoffice.port}/api/` }, isApp: false });
     expect(await page.evaluate(() => localStorage.getItem('ziri.token'))).toMatch(/^ey/);
@@ -23,7 +24,11 @@ test.describe('login', () => {
 
   test('a refused session on entering a screen asks for a login that returns to it', async ({ page, backoffice }) => {
     await useServer(page, backoffice);
-    await page.evaluate(() => localStorage.setItem('ziri.token', 'not-a-valid-token'));
+    await page.evaluate(() => {
+      localStorage.setItem('ziri.token', 'not-a-valid-token');
+      // Settings loaded before: no first-load reload comes between.
+      localStorage.setItem('ziri.settings', '{}');
+    });
     await page.goto(`${backoffice.url}/#/main/productviewer`);
     await expect(page).toHaveURL(/#\/login\?redirect_state=main\.productviewer$/);
     await logIn(page, 'technician@demo.test');

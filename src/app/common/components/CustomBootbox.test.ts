@@ -1,5 +1,5 @@
-import { flushPromises, mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { componentServices, mountOptions } from '../../../test/componentMount';
 import CustomBootbox from './CustomBootbox.vue';
 
@@ -24,11 +24,10 @@ async function mountBootbox(props: Record<string, unknown>) {
 }
 
 const modal = () => document.body.querySelector('.custom-bootbox-modal');
+const closed = () => vi.waitFor(() => expect(modal()).toBeNull(), { interval: 5 });
 const text = (selector: string) => modal()?.querySelector(selector)?.textContent?.trim();
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+enableAutoUnmount(afterEach);
 
 describe('the confirmation button', () => {
   it('draws a button with its classes, icon and text that opens the pop-up with title, message and both answers', async () => {
@@ -61,10 +60,9 @@ describe('the confirmation button', () => {
     await flushPromises();
 
     (modal()!.querySelector(selector) as HTMLElement).click();
-    await flushPromises();
+    await closed();
 
     expect(Object.keys(wrapper.emitted()).filter((name) => name.endsWith('Action'))).toEqual(emitted);
-    expect(modal()).toBeNull();
   });
 
   it.each([
@@ -83,9 +81,8 @@ describe('the confirmation button', () => {
     await flushPromises();
 
     close();
-    await flushPromises();
+    await closed();
 
-    expect(modal()).toBeNull();
     expect(wrapper.emitted('okAction')).toBeUndefined();
     expect(wrapper.emitted('cancelAction')).toBeUndefined();
   });

@@ -8,8 +8,8 @@ const purifier = DOMPurify();
 const allowedLink = /^(?:https?|mailto):/i;
 
 purifier.addHook('afterSanitizeAttributes', (node) => {
-  const link = node.getAttribute?.('href');
-  if (link !== null && link !== undefined && !allowedLink.test(link.trim())) node.removeAttribute('href');
+  const link = node.getAttribute('href');
+  if (link !== null && !allowedLink.test(link.trim())) node.removeAttribute('href');
 });
 
 export function renderMarkdown(text: string): string {

@@ -66,6 +66,10 @@ export interface Platform {
   readonly userAgent: string;
   /** The device's unique id from its device information; null where there is none. */
   deviceId(): string | null;
+  /** Offers a text as a file download; answers false where the device or browser can offer none. */
+  downloadTextFile(fileName: string, content: string, mimeType: string): boolean;
+  /** A plain GET without credentials or bearer header: the answer's status, 0 when none came. */
+  fetchStatus(url: string): Promise<number>;
   /** Adds a script of an outside service to the page, once per id for the page's life. */
   loadScriptOnce(id: string, url: string): void;
   /** Script errors and promise rejections that no code caught. */

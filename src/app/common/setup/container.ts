@@ -9,6 +9,10 @@ import { createConfigDataService, type ConfigDataService } from '../core/config/
 import { createModuleService, type ModuleService } from '../core/session/moduleService';
 import { createUser, type User } from '../core/session/user';
 import { createUserDataService, type UserDataService } from '../../main/common/data/userDataService';
+import { createInfoDataService, type InfoDataService } from '../../main/common/data/infoDataService';
+import { backgroundRefreshPeriod, createBackgroundCacheService, type BackgroundCacheService } from '../../main/common/data/backgroundCacheService';
+import { createTodoDataService, type TodoDataService } from '../../main/aftersales/data/todoDataService';
+import { createAuthenticationRoad, scheduleSynchronisation } from '../../main/authenticationRoad';
 import { createConnectivityStatus, type ConnectivityStatus } from '../core/connectivity/connectivityStatus';
 import { createWebcredentialsService, type WebcredentialsService } from '../core/credentials/webcredentialsService';
 import { createHttp } from '../core/http/pipeline';
@@ -67,6 +71,10 @@ export interface Services {
   moduleService: ModuleService;
   configDataService: ConfigDataService;
   userDataService: UserDataService;
+  infoDataService: InfoDataService;
+  todoDataService: TodoDataService;
+  backgroundCacheService: BackgroundCacheService;
+  authenticationRoad: ReturnType<typeof createAuthenticationRoad>;
 }
 
 /** The composition root: the one place where instances are made and handed their dependencies. */
@@ -111,6 +119,29 @@ export function createServices(platform: Platform): Services {
     serverUrl: () => webcredentialsService.getCredentials()?.url ?? null,
     report: (problem, record) => console.warn(`Setting ${record.settingName} not applied (${problem})`),
   });
+  const userDataService = createUserDataService({ http, cachedHttp, config, session });
+  const infoDataService = createInfoDataService({ http, cachedHttp, config });
+  const todoDataService = createTodoDataService({ cachedHttp, config, user });
+  const backgroundCacheService = createBackgroundCacheService({ configDataService, todoDataService, user, connectivityStatus });
+  const authenticationRoad = createAuthenticationRoad({
+    webcredentialsService,
+    config,
+    prefixedStore,
+    session,
+    connectivityStatus,
+    configDataService,
+    checkApiVersion: () => infoDataService.getApiVersion(),
+    checkLoggedIn: () => userDataService.checkLoggedIn(),
+    loadScriptOnce: (id, url) => platform.loadScriptOnce(id, url),
+    startSynchronisation: () =>
+      scheduleSynchronisation({
+        isApp,
+        databaseOpened: platform.database.opened,
+        syncAllObjects: () => objectCache.syncAllObjects(),
+        startBackgroundRefresh: async () => backgroundCacheService.sync(backgroundRefreshPeriod),
+        syncSignatures: () => backupSignatureService.syncAll(),
+      }),
+  });
   const logoClicks = createClickCounter();
   const developerConsole = createDeveloperConsole({ clicks: logoClicks, capture: createConsoleCapture(console), storage, confirm: (question) => platform.confirm(question) });
   return {
@@ -142,6 +173,10 @@ export function createServices(platform: Platform): Services {
     user,
     moduleService: createModuleService(user, session, config, prefixedStore),
     configDataService,
-    userDataService: createUserDataService({ http, cachedHttp, config, session }),
+    userDataService,
+    infoDataService,
+    todoDataService,
+    backgroundCacheService,
+    authenticationRoad,
   };
 }

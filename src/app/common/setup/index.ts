@@ -4,7 +4,10 @@ import PrimeVue from 'primevue/config';
 import ToastService from 'primevue/toastservice';
 import { createApp } from 'vue';
 import App from '../../App.vue';
+import { mapAdapterKey } from '../components/mapAdapter';
 import { servicesKey } from '../composables/services';
+import { createGoogleMapsAdapter } from '../platform/browser/googleMapsAdapter';
+import { fetchStatusKey } from '../../main/common/logic/shell/shellPorts';
 import { runDetached } from '../core/async/detached';
 import { connectUnhandledErrorNotice } from '../core/notify/notifier';
 import type { Platform } from '../platform/types';
@@ -22,6 +25,8 @@ export async function startApp(platform: Platform, mountPoint: Element): Promise
   app.use(PrimeVue, { theme: { preset: theme, options: { darkModeSelector: false } } });
   app.use(ToastService);
   app.provide(servicesKey, services);
+  app.provide(mapAdapterKey, createGoogleMapsAdapter());
+  app.provide(fetchStatusKey, (url: string) => platform.fetchStatus(url));
   connectUnhandledErrorNotice(services.unhandledErrors, services.notifier, platform.alert);
 
   const context: SetupContext = { services, app, navigationFailure: { handle: () => false }, afterFirstScreen: [] };

@@ -1,5 +1,6 @@
 import type { DatabaseAccess, Platform } from '../types';
 import { createLocalStore } from './localStore';
+import { createTextFileDownload } from './textFileDownload';
 
 /** A browser has no phone database: the handle stays empty. */
 const noDatabase: DatabaseAccess = { current: () => null, opened: Promise.resolve(false) };
@@ -23,6 +24,8 @@ export function createBrowserPlatform(): Platform {
     pageUrl: window.location.href.split('#')[0] ?? '',
     userAgent: navigator.userAgent,
     deviceId: () => null,
+    downloadTextFile: createTextFileDownload(),
+    fetchStatus: (url) => fetch(url, { credentials: 'omit', cache: 'no-store' }).then((answer) => answer.status, () => 0),
     loadScriptOnce: (id, url) => {
       if (document.getElementById(id)) return;
       const script = document.createElement('script');

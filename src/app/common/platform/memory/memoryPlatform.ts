@@ -39,7 +39,7 @@ export interface MemoryPlatformOptions {
 
 /** The platform of unit tests: everything in memory, every call recorded. */
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
-  const calls = { titles: [] as string[], reloads: 0, alerts: [] as string[], confirms: [] as string[], opened: [] as string[], scripts: new Map<string, string>() };
+  const calls = { titles: [] as string[], reloads: 0, alerts: [] as string[], confirms: [] as string[], opened: [] as string[], scripts: new Map<string, string>(), downloads: [] as { fileName: string; content: string; mimeType: string }[] };
   const platform: Platform = {
     isApp: options.isApp ?? false,
     platformName: options.isApp ? 'Android' : 'browser',
@@ -58,6 +58,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Safari/537.36',
     deviceId: () => (options.isApp ? 'memory-device' : null),
     onUncaughtError: () => undefined,
+    fetchStatus: async () => 200,
+    downloadTextFile: (fileName, content, mimeType) => (calls.downloads.push({ fileName, content, mimeType }), true),
     loadScriptOnce: (id, url) => {
       if (!calls.scripts.has(id)) calls.scripts.set(id, url);
     },

@@ -18,6 +18,8 @@ export async function createPhonePlatform(bridge: PhoneBridge, storage: KeyValue
     storage,
     database: openPhoneDatabase(bridge),
     openExternal: (url) => bridge.openInSystemBrowser(url, '_system', 'location=yes'),
+    // The phone opens the download page in the system browser instead.
+    downloadTextFile: () => false,
     deviceId: () => bridge.deviceId?.() ?? null,
   };
 }

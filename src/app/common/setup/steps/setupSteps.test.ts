@@ -70,7 +70,7 @@ describe('the set-up steps', () => {
 
   it.each([
     ['without a stored address, the server address screen', {}, 'public.weblogin', 'Quarnel » Adresse du serveur'],
-    ['with an address but no session, the login', { webCredentials: '{"ipaddress":"erp.example","port":8080,"ssl":false}' }, 'public.login', 'Quarnel » Connexion'],
+    ['with an address whose server does not answer, the shell', { webCredentials: '{"ipaddress":"erp.invalid","port":8080,"ssl":false}' }, 'main.redirect', 'Quarnel » Redirection'],
   ])('lead the first navigation to %s, titled in the device language', async (_, stored, screen, title) => {
     window.history.replaceState(null, '', '/');
     const { context, calls, run } = setUp({ storage: createMemoryStore(stored), languages: ['fr-BE'] });

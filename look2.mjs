@@ -1,0 +1,14 @@
+import { chromium } from '@playwright/test';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const page = await browser.newPage();
+page.on('pageerror', (e) => console.log('pageerror:', e.message));
+page.on('console', (m) => m.type() === 'error' && console.log('console:', m.text()));
+await page.goto('http://127.0.0.1:4311/#/weblogin');
+await page.getByPlaceholder('IP-address').fill('127.0.0.1'); await page.getByPlaceholder('Port').fill('4311');
+await page.getByRole('button', { name: 'Connect' }).click();
+await page.getByPlaceholder('Email address').fill(process.argv[2] ?? 'technician@demo.test'); await page.getByPlaceholder('Password').fill('demo');
+await page.getByTestId('login-submit').click();
+await page.waitForTimeout(3500);
+console.log(page.url());
+await page.screenshot({ path: '/tmp/look4.png' });
+await browser.close();

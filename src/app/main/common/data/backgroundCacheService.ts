@@ -1,0 +1,71 @@
+import { runDetached } from '../../../common/core/async/detached';
+import type { ConfigDataService } from '../../../common/core/config/configDataService';
+import type { ConnectivityStatus } from '../../../common/core/connectivity/connectivityStatus';
+import { isHandled } from '../../../common/core/errors/handled';
+import type { User } from '../../../common/core/session/user';
+import type { TodoDataService } from '../../aftersales/data/todoDataService';
+
+/** The period of the refresh after a complete online entry: 15 minutes, in milliseconds. */
+export const backgroundRefreshPeriod = 15 * 60 * 1000;
+
+/**
+ * Keeps the read cache fresh while the user works online: each refresh reads the server
+ * settings and, for a technician, the missions, with `backgroundRecording` on so that the
+ * answers are stored.
+ */
+export interface BackgroundCacheService {
+  /**
+   * `period` in milliseconds. The first call refreshes at once; the first call with a
+   * positive period also starts a refresh every period while online (once per page life).
+   * A later call refreshes at once only when forced. Nothing to wait for.
+   */
+  sync(period: number, force?: boolean): void;
+}
+
+export interface BackgroundCacheServiceOptions {
+  configDataService: Pick<ConfigDataService, 'fetchData'>;
+  todoDataService: Pick<TodoDataService, 'getToDoOverview'>;
+  user: Pick<User, 'isTechnician' | 'current'>;
+  connectivityStatus: Pick<ConnectivityStatus, 'isOnline' | 'setBackgroundRecording'>;
+}
+
+export function createBackgroundCacheService(options: BackgroundCacheServiceOptions): BackgroundCacheService {
+  const { configDataService, todoDataService, user, connectivityStatus } = options;
+  let called = false;
+  let looping = false;
+  // Refreshes may overlap (a forced one during a timed one): the flag stays on until the last has ended.
+  let running = 0;
+
+  async function refresh(): Promise<void> {
+    running++;
+    connectivityStatus.setBackgroundRecording(true);
+    try {
+      await configDataService.fetchData();
+      if (user.isTechnician()) await todoDataService.getToDoOverview(user.current().technicianId, {}, true);
+    } catch (error) {
+      // A failed read ends the refresh; the request pipeline has reported it already.
+      if (!isHandled(error)) throw error;
+    } finally {
+      running--;
+      if (running === 0) connectivityStatus.setBackgroundRecording(false);
+    }
+  }
+
+  const tick = () => {
+    if (connectivityStatus.isOnline()) runDetached(refresh);
+  };
+
+  return {
+    sync(period, force = false) {
+      const first = !called;
+      called = true;
+      const startsLoop = !looping && Number.isFinite(period) && period > 0;
+      if (startsLoop) {
+        looping = true;
+        // Runs for the rest of the page life, also across a logout.
+        setInterval(tick, period);
+      }
+      if (first || startsLoop || force) runDetached(refresh);
+    },
+  };
+}

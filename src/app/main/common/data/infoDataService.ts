@@ -1,0 +1,67 @@
+import type { AxiosInstance } from 'axios';
+import { apiVersion } from '../../../common/core/config/buildConstants';
+import type { Config } from '../../../common/core/config/config';
+import type { CachedHttp } from '../../../common/core/offline/cachedHttp.types';
+
+/** The customer's own logo: base64 data and the extension with its point (".png"); empty texts without one. */
+export interface AlternativeLogo {
+  dataUrl: string;
+  extension: string;
+}
+
+/**
+ * The client of the `info` resource. The version check and the ping need a connection;
+ * the release notes and the logo are read through the offline-capable client, so they are
+ * also there offline. Failures pass on unchanged.
+ */
+export interface InfoDataService {
+  /** "true" when the server accepts this client's API version, else the server's version text (possibly in double quotes). */
+  getApiVersion(): Promise<string>;
+  /** Resolves when the server answers. */
+  ping(): Promise<void>;
+  /** The release notes as Markdown text. */
+  getReleaseNotes(): Promise<string>;
+  alternativeLogo(): Promise<AlternativeLogo>;
+}
+
+export interface InfoDataServiceOptions {
+  http: AxiosInstance;
+  cachedHttp: CachedHttp;
+  config: Config;
+}
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : value === null || value === undefined ? '' : JSON.stringify(value));
+
+/** The body is the JSON text of one string; it is decoded exactly once. A body that is no JSON is taken as the Markdown itself. */
+function markdownOf(body: unknown): string {
+  if (typeof body !== 'string') return '';
+  try {
+    const value: unknown = JSON.parse(body);
+    return typeof value === 'string' ? value : '';
+  } catch {
+    return body;
+  }
+}
+
+export function createInfoDataService({ http, cachedHttp, config }: InfoDataServiceOptions): InfoDataService {
+  const api = () => config.uris.api ?? 'undefined';
+  return {
+    async getApiVersion() {
+      // As text, so that "true" and a quoted version arrive as the server wrote them.
+      const answer = await http.get<unknown>(`${api()}info/apiversion/`, { params: { apiVersion }, responseType: 'text' });
+      return textOf(answer.data);
+    },
+    async ping() {
+      await http.get(`${api()}info/ping`);
+    },
+    async getReleaseNotes() {
+      const answer = await cachedHttp.get<unknown>('info/releasenotes', { responseType: 'text' });
+      return markdownOf(answer.data);
+    },
+    async alternativeLogo() {
+      const { data } = await cachedHttp.get<unknown>('info/alternativelogo');
+      const { dataUrl, extension } = (typeof data === 'object' && data !== null ? data : {}) as { dataUrl?: unknown; extension?: unknown };
+      return { dataUrl: typeof dataUrl === 'string' ? dataUrl : '', extension: typeof extension === 'string' ? extension : '' };
+    },
+  };
+}
