@@ -1,0 +1,57 @@
+import { afterAll, beforeAll } from 'vitest';
+import { startBackoffice } from '../../backoffice/src/server';
+import { createMemoryPlatform } from '../app/common/platform/memory/memoryPlatform';
+import type { KeyValueStore } from '../app/common/platform/types';
+import { createServices } from '../app/common/setup/container';
+import { requestPipelineStep } from '../app/common/setup/steps/configurationSteps';
+import { entityTypesStep } from '../app/common/setup/steps/startSteps';
+import type { SetupContext } from '../app/common/setup/steps/step';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  body: Record<string, unknown> | null;
+}
+
+/**
+ * The real local back office in test mode for the tests of one file, and a token of the
+ * demo technician for it.
+ */
+export function useLiveBackoffice() {
+  const live = {
+    url: '',
+    token: '',
+    /** The requests the back office received, of a method and path when given. */
+    async requests(method?: string, path = ''): Promise<RecordedRequest[]> {
+      const all = (await (await fetch(`${live.url}/__test/requests`)).json()) as RecordedRequest[];
+      return all.filter((request) => (method === undefined || request.method === method) && request.path.startsWith(path));
+    },
+    async forgetRequests(): Promise<void> {
+      await fetch(`${live.url}/__test/requests`, { method: 'DELETE' });
+    },
+    /** The client's core as one start makes it, over the given storage, against this back office. */
+    startCore(storage: KeyValueStore) {
+      const services = createServices(createMemoryPlatform({ storage }).platform);
+      const context = { services } as SetupContext;
+      void requestPipelineStep.run(context);
+      void entityTypesStep.run(context);
+      services.config.uris.api = `${live.url}/api/`;
+      services.config.general.enableOfflineMode = true;
+      services.config.general.fetchResultsPer = 20;
+      return services;
+    },
+  };
+  let server: Awaited<ReturnType<typeof startBackoffice>>;
+  beforeAll(async () => {
+    server = await startBackoffice({ port: 0, testMode: true });
+    live.url = server.url;
+    const answer = await fetch(`${server.url}/api/tokens`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'technician@demo.test', password: 'demo' }),
+    });
+    live.token = ((await answer.json()) as { token: string }).token;
+  });
+  afterAll(() => server.close());
+  return live;
+}
