@@ -11,6 +11,12 @@ export interface Backoffice {
   scenario(body: { method?: string; path: string; kind: '500' | 'noAnswer' | 'slow' | 'malformed' | 'status'; status?: number; delayMs?: number; times?: number }): Promise<void>;
   /** How many requests of a method reached an API path. */
   count(method: string, path: string): Promise<number>;
+  /** Clears every test scenario: the back office answers normally again. */
+  clearScenarios(): Promise<void>;
+  /** The API version the back office claims from now on ("16.0.0"), until the next reset. */
+  apiVersion(version: string): Promise<void>;
+  /** Changes server settings as the main administrator would in the settings editor. */
+  changeSettings(values: Record<string, string>): Promise<void>;
   reset(): Promise<void>;
 }
 
@@ -35,6 +41,22 @@ export const test = base.extend<{ backoffice: Backoffice }, { workerBackoffice: 
         port: server.port,
         scenario: async (body) => void (await call('POST', 'scenario', body)),
         count: async (method, path) => ((await (await call('GET', `requests/count?method=${method}&path=${encodeURIComponent(path)}`)).json()) as { count: number }).count,
+        clearScenarios: async () => void (await call('DELETE', 'scenario')),
+        apiVersion: async (version) => void (await call('POST', 'apiversion', { version })),
+        changeSettings: async (values) => {
+          const api = async (method: string, path: string, body: unknown, token?: string) => {
+            const response = await fetch(`${server.url}/api/${path}`, {
+              method,
+              headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+              body: JSON.stringify(body),
+            });
+            if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
+            return response.json() as Promise<unknown>;
+          };
+          const { token } = (await api('POST', 'tokens', { username: 'mainadmin@demo.test', password: 'demo' })) as { token: string };
+          const settings = Object.entries(values).map(([settingName, settingValue]) => ({ settingName, settingValue }));
+          await api('PUT', 'config', { settings }, token);
+        },
         reset: async () => void (await call('POST', 'reset')),
       });
       await server.close();
@@ -70,4 +92,40 @@ export async function logIn(page: Page, username: string, password = 'demo'): Pr
   await page.getByPlaceholder('Email address').fill(username);
   await page.getByPlaceholder('Password').fill(password);
   await page.getByTestId('login-submit').click();
+}
+
+const keptPages = new WeakSet<Page>();
+
+/** The map vendor's scripts, which the main area loads, are refused: a test talks to the back office only. */
+async function keepToTheBackoffice(page: Page): Promise<void> {
+  if (keptPages.has(page)) return;
+  keptPages.add(page);
+  await page.route(/^https:\/\/maps\.googleapis\.com\//, (route) => route.abort());
+}
+
+export interface SessionOptions {
+  /** Keep the first settings load with its page reload; by default the device has loaded settings before. */
+  firstSettingsLoad?: boolean;
+  /** Opens the client with this address suffix ("?phone") instead of the browser build. */
+  build?: '' | '?phone';
+}
+
+/**
+ * Logs a demo user in on a device that knows the back office and waits until the login
+ * screen has handed over.
+ */
+export async function startSession(page: Page, backoffice: Backoffice, username: string, options: SessionOptions = {}): Promise<void> {
+  await keepToTheBackoffice(page);
+  await useServer(page, backoffice);
+  // A device that loaded settings before: no settings reload screen comes between.
+  if (!options.firstSettingsLoad) await page.evaluate(() => localStorage.setItem('ziri.settings', '{}'));
+  await page.goto(`${backoffice.url}/${options.build ?? ''}#/login`);
+  await logIn(page, username);
+  // The main area, or the settings reload screen before it on a first load.
+  await expect(page).toHaveURL(/#\/(main|config)\b/);
+}
+
+/** The stored session token, or null. */
+export function storedToken(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('ziri.token'));
 }

@@ -49,7 +49,7 @@ export async function createCoreHarness(options: HarnessOptions = {}) {
   await translator.refresh();
   const notifier = createNotifier(translator);
   const notices: Notice[] = [];
-  notifier.subscribe((notice) => notice && notices.push(notice));
+  notifier.subscribe((notice) => void notices.push(notice));
   const connectivityStatus = createConnectivityStatus(createPrefixedStore(storage, onBadValue), config);
   const fake = createFakeHttp(options.answer ?? (() => ({ data: null })));
   installRequestPipeline(fake.http, { config, session, translator, connectivityStatus, notifier });

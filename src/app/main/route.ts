@@ -34,7 +34,8 @@ export function reenterMain({ authenticationRoad, navigation, unhandledErrors, s
       if (status === 401) {
         session.end();
         await router.push({ name: 'public.login', query: { redirect_state: String(router.currentRoute.value.name ?? 'main') } });
-      } else if (!isHandled(error)) unhandledErrors.report(error);
+      } else if (status === 403) await router.push({ name: 'main.forbidden' });
+      else if (!isHandled(error)) unhandledErrors.report(error);
     },
   );
 }

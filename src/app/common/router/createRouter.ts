@@ -60,13 +60,17 @@ export function createAppRouter(options: RouterOptions): Router {
   const { translator, chrome } = options;
   const router = createRouter({ history: options.history, routes: buildRoutes(options.screens, options) });
 
-  // Translations and resolved values come before a screen shows; a failed resolve fails the navigation.
+  // The texts of the entering screens come first, so that their checks can already tell the user.
+  router.beforeEach(async (to, from) => {
+    translator.addParts(screenTransitions(descriptorsOf(from), descriptorsOf(to)).enters.flatMap((screen) => screen.translations ?? []));
+    await translator.refresh();
+  });
+
+  // Resolved values come before a screen shows; a failed resolve fails the navigation.
   router.beforeResolve(async (to, from) => {
     // A screen of a module the user may not open never shows.
     if (descriptorsOf(to).some((screen) => screen.module !== undefined && !options.hasAccess(screen.module))) return { name: 'main.forbidden' };
     const entering = screenTransitions(descriptorsOf(from), descriptorsOf(to)).enters;
-    translator.addParts(entering.flatMap((screen) => screen.translations ?? []));
-    await translator.refresh();
     try {
       for (const screen of entering) {
         if (screen.resolve) Object.assign(to.meta, { resolved: { ...(to.meta.resolved as object | undefined), ...(await screen.resolve(to)) } });

@@ -60,7 +60,7 @@ async function setUp(options: SetUpOptions = {}) {
 
   const notifier = createNotifier(translator);
   const notices: Notice[] = [];
-  notifier.subscribe((notice) => void (notice && notices.push(notice)));
+  notifier.subscribe((notice) => void notices.push(notice));
 
   const connectivityStatus = createConnectivityStatus(createPrefixedStore(storage, () => undefined), config);
   if (options.connection === 'offline') connectivityStatus.setOffline();

@@ -15,7 +15,7 @@ async function setUp() {
   await translator.refresh();
   const notifier = createNotifier(translator);
   const notices: Notice[] = [];
-  notifier.subscribe((notice) => void (notice && notices.push(notice)));
+  notifier.subscribe((notice) => void notices.push(notice));
   const channel = createUnhandledErrorChannel();
   const alert = vi.fn<(message: string) => void>();
   connectUnhandledErrorNotice(channel, notifier, alert);
@@ -35,6 +35,19 @@ describe('createNotifier', () => {
       { title: 'Saved', text: 'Order 12 is saved.', type: 'info' },
       { title: 'Saved', text: 'Order 13 is saved.', type: 'warning' },
     ]);
+  });
+
+  it('keeps the notices of the start for the first listener, and only for it', async () => {
+    const translator = createTranslator(async () => translations, 'en');
+    const notifier = createNotifier(translator);
+    notifier.show(errorNotice);
+    const first: Notice[] = [];
+    const second: Notice[] = [];
+    notifier.subscribe((notice) => void first.push(notice));
+    notifier.subscribe((notice) => void second.push(notice));
+    notifier.show({ ...errorNotice, type: 'warning' });
+    expect(first.map((notice) => notice.type)).toEqual(['error', 'warning']);
+    expect(second.map((notice) => notice.type)).toEqual(['warning']);
   });
 });
 

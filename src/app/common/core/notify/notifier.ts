@@ -1,4 +1,3 @@
-import { createObservable, type Observable } from '../async/observable';
 import { isHandled } from '../errors/handled';
 import type { Translator } from '../i18n/translator';
 
@@ -15,22 +14,34 @@ export interface Notice {
   footnote?: string;
 }
 
-export interface Notifier extends Observable<Notice | null> {
+export interface Notifier {
   /** Shows a notice from a title key and a text key. */
   vornNotify(titleKey: string, textKey: string, type?: NoticeType, params?: Record<string, string | number>): void;
   show(notice: Notice): void;
+  /** Hears every notice; those shown before anyone listened are handed to the first listener. */
+  subscribe(listener: (notice: Notice) => void): () => void;
 }
 
-/** The notices go out through an observable; the screen layer draws them. */
+/** The notices go out to their listeners; the screen layer draws them. */
 export function createNotifier(translator: Translator): Notifier {
-  const latest = createObservable<Notice | null>(null);
-  const show = (notice: Notice) => latest.setState(notice);
+  const listeners = new Set<(notice: Notice) => void>();
+  // Notices of the start (before the page is drawn) wait for the screen layer.
+  let waiting: Notice[] = [];
+  const show = (notice: Notice) => {
+    if (listeners.size === 0) waiting.push(notice);
+    for (const listener of [...listeners]) listener(notice);
+  };
   return {
-    getState: latest.getState,
-    subscribe: latest.subscribe,
     show,
     vornNotify(titleKey, textKey, type = 'info', params) {
       show({ title: translator.text(titleKey, params), text: translator.text(textKey, params), type });
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      const earlier = waiting;
+      waiting = [];
+      earlier.forEach(listener);
+      return () => listeners.delete(listener);
     },
   };
 }

@@ -28,7 +28,7 @@ async function setUp(options: SetUpOptions = {}) {
   await translator.refresh();
   const notifier = createNotifier(translator);
   const notices: Notice[] = [];
-  notifier.subscribe((notice) => void (notice && notices.push(notice)));
+  notifier.subscribe((notice) => void notices.push(notice));
   const service = createOfflineObjectsService({ isApp: options.isApp ?? true, sqlite: createSqliteStorage(sql.access), http: server.http, config, notifier, translator });
   const keys = () => sql.query('SELECT key FROM objects').map(({ key }) => key);
   return { sql, server, service, notices, keys };

@@ -1,0 +1,95 @@
+import type { Page } from '@playwright/test';
+import { expect, logIn, startSession, storedToken, test } from '../support/fixtures';
+
+/** The session menu's toggle that this window width shows (top bar or phone top bar). */
+const sessionToggle = (page: Page) => page.getByTestId('session-toggle').filter({ visible: true });
+
+test.describe('session menu and language', () => {
+  test('choosing Nederlands reloads the page in Dutch', async ({ page, backoffice }) => {
+    await startSession(page, backoffice, 'technician@demo.test');
+    await expect(page.getByTestId('module-tiles').getByRole('button')).toHaveText(['Product Viewer', 'After sales service']);
+    await expect(sessionToggle(page)).toHaveText('Welcome, Tom Brakel');
+
+    await page.getByTestId('language').click();
+    await page.getByRole('option', { name: 'Nederlands' }).click();
+
+    await expect(page.getByTestId('module-tiles').getByRole('button')).toHaveText(['Productviewer', 'Dienst na verkoop']);
+    await expect(sessionToggle(page)).toHaveText('Welkom, Tom Brakel');
+    await expect(page.getByTestId('language')).toHaveText('Nederlands');
+    await sessionToggle(page).click();
+    await expect(page.getByRole('menuitem', { name: 'Afmelden' })).toBeVisible();
+  });
+
+  test('logout from the session menu ends the session on the login screen', async ({ page, backoffice }) => {
+    await startSession(page, backoffice, 'customer@demo.test');
+    await expect(page.getByTestId('module-tiles')).toBeVisible();
+    await sessionToggle(page).click();
+    await page.getByRole('menuitem', { name: 'Logout' }).click();
+
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+    expect(await storedToken(page)).toBeNull();
+
+    // Without a session the main area asks for a login that leads back to it.
+    const checks = await backoffice.count('GET', 'users/checkloggedin');
+    await page.goto(`${backoffice.url}/#/main`);
+    await expect(page).toHaveURL(/#\/login\?redirect_state=main$/);
+    expect(await backoffice.count('GET', 'users/checkloggedin')).toBe(checks + 1);
+    await logIn(page, 'customer@demo.test');
+    await expect(page.getByTestId('module-tiles').getByRole('button')).toHaveText(['Sales order', 'Product Viewer']);
+  });
+});
+
+test.describe('kiosk logout', () => {
+  const windows = [
+    { name: 'a phone', viewport: { width: 400, height: 800 } },
+    { name: 'a showroom screen', viewport: { width: 1280, height: 800 } },
+  ];
+
+  for (const { name, viewport } of windows) {
+    test(`on ${name} the kiosk logout asks for the password`, async ({ page, backoffice }) => {
+      await page.setViewportSize(viewport);
+      await startSession(page, backoffice, 'kiosk@demo.test');
+      await expect(page).toHaveURL(/#\/main\/productviewer$/);
+
+      // The only way out of the kiosk is the session menu, whatever the width of the window.
+      await expect(sessionToggle(page)).toBeVisible();
+      await sessionToggle(page).click();
+      await page.getByRole('menuitem', { name: 'Logout' }).click();
+      const popup = page.getByTestId('kiosk-logout');
+      await expect(popup.getByRole('heading', { name: 'Enter your password.' })).toBeVisible();
+      await expect(popup.getByPlaceholder('Email address')).toHaveValue('kiosk@demo.test');
+      await expect(popup.getByPlaceholder('Email address')).not.toBeEditable();
+
+      await popup.getByPlaceholder('Password').fill('wrong');
+      await popup.getByRole('button', { name: 'Logout' }).click();
+      await expect(popup.getByText('Invalid username/password combination.')).toBeVisible();
+      await expect(popup).toBeVisible();
+      await expect(page).toHaveURL(/#\/main\/productviewer$/);
+      expect(await storedToken(page)).not.toBeNull();
+      // The password is checked by asking for a token, so it never travels in an address.
+      expect(await backoffice.count('POST', 'tokens')).toBe(2);
+      expect(await backoffice.count('GET', 'users/auth')).toBe(0);
+
+      await popup.getByPlaceholder('Password').fill('demo');
+      await popup.getByRole('button', { name: 'Logout' }).click();
+      await expect(page).toHaveURL(/#\/login$/);
+      await expect(popup).toHaveCount(0);
+      expect(await storedToken(page)).toBeNull();
+      expect(await backoffice.count('POST', 'tokens')).toBe(3);
+    });
+  }
+
+  test('cancel closes the pop-up and keeps the kiosk session', async ({ page, backoffice }) => {
+    await page.setViewportSize({ width: 400, height: 800 });
+    await startSession(page, backoffice, 'kiosk@demo.test');
+    await expect(page).toHaveURL(/#\/main\/productviewer$/);
+    await sessionToggle(page).click();
+    await page.getByRole('menuitem', { name: 'Logout' }).click();
+    const popup = page.getByTestId('kiosk-logout');
+    await popup.getByRole('button', { name: 'Cancel' }).click();
+    await expect(popup).toHaveCount(0);
+    expect(await storedToken(page)).not.toBeNull();
+    expect(await backoffice.count('POST', 'tokens')).toBe(1);
+  });
+});
