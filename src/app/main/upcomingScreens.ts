@@ -20,6 +20,7 @@ const titled = (name: string, url: string, module: ModuleName, sidebarKey: strin
 });
 
 export const upcomingScreens: readonly ScreenDescriptor[] = [
+  titled('main.productviewer', '/productviewer', 'productviewer', 'productviewer'),
   frame('main.salesorder', '/salesorder'),
   titled('main.salesorder.productviewer', '/productviewer', 'salesorder', 'salesorder/productviewer'),
   frame('main.aftersales', '/aftersales'),

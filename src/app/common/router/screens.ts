@@ -1,7 +1,6 @@
 import { forbiddenScreen } from '../../main/forbidden/route';
 import { notfoundScreen } from '../../main/notfound/route';
 import { redirectScreen } from '../../main/redirect/route';
-import { productviewerScreen } from '../../main/productviewer/route';
 import { mainScreen } from '../../main/route';
 import { upcomingScreens } from '../../main/upcomingScreens';
 import { configScreen } from '../../public/config/route';
@@ -15,5 +14,5 @@ import type { ScreenDescriptor } from './screen';
 
 /** Every screen of the client; each screen's code is loaded only when it is entered. */
 export function createScreens(services: Services): ScreenDescriptor[] {
-  return [publicScreen, webLoginScreen, loginScreen, versionScreen, configScreen, downloadCsvScreen, mainScreen(services), redirectScreen, notfoundScreen, forbiddenScreen, productviewerScreen, ...upcomingScreens];
+  return [publicScreen, webLoginScreen, loginScreen, versionScreen, configScreen, downloadCsvScreen, mainScreen(services), redirectScreen, notfoundScreen, forbiddenScreen, ...upcomingScreens];
 }
