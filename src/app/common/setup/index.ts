@@ -7,7 +7,6 @@ import App from '../../App.vue';
 import { mapAdapterKey } from '../components/mapAdapter';
 import { servicesKey } from '../composables/services';
 import { createGoogleMapsAdapter } from '../platform/browser/googleMapsAdapter';
-import { fetchStatusKey } from '../../main/common/logic/shell/shellPorts';
 import { runDetached } from '../core/async/detached';
 import { connectUnhandledErrorNotice } from '../core/notify/notifier';
 import type { Platform } from '../platform/types';
@@ -26,7 +25,6 @@ export async function startApp(platform: Platform, mountPoint: Element): Promise
   app.use(ToastService);
   app.provide(servicesKey, services);
   app.provide(mapAdapterKey, createGoogleMapsAdapter());
-  app.provide(fetchStatusKey, (url: string) => platform.fetchStatus(url));
   connectUnhandledErrorNotice(services.unhandledErrors, services.notifier, platform.alert);
 
   const context: SetupContext = { services, app, navigationFailure: { handle: () => false }, afterFirstScreen: [] };

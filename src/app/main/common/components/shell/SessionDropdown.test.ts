@@ -5,7 +5,6 @@ import { componentServices } from '../../../../../test/componentMount';
 import { routerWith, shellMountOptions } from '../../../../../test/shellMount';
 import { tokenWithClaims } from '../../../../../test/tokens';
 import { shellEvents } from '../../logic/shell/shellEvents';
-import { fetchStatusKey } from '../../logic/shell/shellPorts';
 import SessionDropdown from './SessionDropdown.vue';
 
 const texts = {
@@ -25,7 +24,7 @@ async function mountMenu(options: { claims?: Record<string, unknown>; kiosk?: bo
   const asked: string[] = [];
   const fetchStatus = async (url: string) => (asked.push(url), options.status ?? 200);
   const router = await routerWith(routes);
-  const wrapper = mount(SessionDropdown, { props: { compactMode: options.compactMode ?? false }, ...shellMountOptions(services, router, { [fetchStatusKey as symbol]: fetchStatus }) });
+  const wrapper = mount(SessionDropdown, { props: { compactMode: options.compactMode ?? false }, ...shellMountOptions({ ...services, platform: { ...services.platform, fetchStatus: fetchStatus } }, router) });
   await flushPromises();
   return { services, router, wrapper, asked };
 }

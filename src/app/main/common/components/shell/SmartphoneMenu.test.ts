@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { componentServices } from '../../../../../test/componentMount';
 import { routerWith, shellMountOptions } from '../../../../../test/shellMount';
 import { tokenWithClaims } from '../../../../../test/tokens';
-import { fetchStatusKey } from '../../logic/shell/shellPorts';
 import SmartphoneMenu from './SmartphoneMenu.vue';
 
 const screens = ['main.productviewer', 'main.salesorder', 'main.salesorder.catalog', 'main.salesorder.productviewer', 'main.aftersales.todo.overview'];
@@ -13,7 +12,7 @@ async function mountBar(start: string, kiosk = false) {
   services.config.general.kioskMode = kiosk;
   services.session.start(tokenWithClaims({ unique_name: 'jan@demo.test', role: kiosk ? 'Kiosk' : 'Customer' }));
   const router = await routerWith(screens, start);
-  const wrapper = mount(SmartphoneMenu, shellMountOptions(services, router, { [fetchStatusKey as symbol]: async () => 200 }));
+  const wrapper = mount(SmartphoneMenu, shellMountOptions({ ...services, platform: { ...services.platform, fetchStatus: async () => 200 } }, router));
   return { router, wrapper };
 }
 

@@ -1,6 +1,6 @@
 import type { ConnectivityStatus } from '../../../../common/core/connectivity/connectivityStatus';
 import type { User } from '../../../../common/core/session/user';
-import type { FetchStatus } from '../../logic/shell/shellPorts';
+import type { Platform } from '../../../../common/platform/types';
 
 /** The client's own picture for a user without one (or while it cannot be fetched). */
 export const defaultProfilePicture = 'images/profile.svg';
@@ -40,7 +40,7 @@ export function profilePictureUrl(apiBase: string, username: string): string {
 export interface ProfilePictureDeps {
   snapshot: SessionSnapshot;
   apiBase(): string | undefined;
-  fetchStatus: FetchStatus;
+  fetchStatus: Platform['fetchStatus'];
   now(): number;
 }
 
