@@ -1,3 +1,5 @@
+import { createStartPage } from './app/common/platform/browser/startPage';
+
 // Chooses the build: the phone build runs in the device's web view (or in the emulated
 // phone shell, with the build mode "phone" or "?phone" in the address).
 const phone = import.meta.env.MODE === 'phone' || new URLSearchParams(window.location.search).has('phone');
@@ -7,10 +9,7 @@ const phone = import.meta.env.MODE === 'phone' || new URLSearchParams(window.loc
 const retryDelay = 5000;
 (phone ? import('./main.phone') : import('./main.browser')).catch((error: unknown) => {
   console.error('The client could not be loaded', error);
-  const notice = document.createElement('p');
-  notice.id = 'start-failure';
-  notice.setAttribute('role', 'alert');
-  notice.textContent = 'The client could not be loaded. Trying again in 5 seconds…';
-  (document.querySelector('.splash') ?? document.body).append(notice);
-  setTimeout(() => window.location.reload(), retryDelay);
+  const reload = () => window.location.reload();
+  createStartPage().showFailure('The client could not be loaded. Trying again in 5 seconds…', error instanceof Error ? error.message : String(error), 'Try again', reload);
+  setTimeout(reload, retryDelay);
 });

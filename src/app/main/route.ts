@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router';
-import { isHandled } from '../common/core/errors/handled';
+import { failedNavigation } from '../common/router/failedNavigation';
 import type { ScreenDescriptor } from '../common/router/screen';
 import type { Services } from '../common/setup/container';
 
@@ -29,13 +29,16 @@ export function reenterMain({ authenticationRoad, navigation, unhandledErrors, s
       if (outcome === true) navigation.reloadScreen();
       else if (outcome !== false) await router.push(outcome);
     },
+    // A failure goes where a failed navigation to the current screen would go.
     async (error: unknown) => {
-      const status = (error as { status?: unknown } | null)?.status;
-      if (status === 401) {
-        session.end();
-        await router.push({ name: 'public.login', query: { redirect_state: String(router.currentRoute.value.name ?? 'main') } });
-      } else if (status === 403) await router.push({ name: 'main.forbidden' });
-      else if (!isHandled(error)) unhandledErrors.report(error);
+      const name = String(router.currentRoute.value.name ?? 'main');
+      const outcome = failedNavigation(error, {
+        currentName: name,
+        targetName: name,
+        endSession: () => session.end(),
+        reportUnhandled: (failure) => unhandledErrors.report(failure),
+      });
+      if (typeof outcome === 'object') await router.push(outcome);
     },
   );
 }

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../platform/types';
 import { entryPrefix } from '../core/cache/cacheStore';
-import { objectsCacheName } from '../core/cache/caches';
+import { holdsUnsentChanges, objectsCacheName } from '../core/cache/caches';
 import type { SqliteStorage } from '../core/storage/sqliteStorage';
 
 /**
@@ -12,13 +12,7 @@ export async function countUnsentRecords(storage: KeyValueStore, sqlite: SqliteS
   const prefix = entryPrefix(objectsCacheName);
   let count = 0;
   for (const key of storage.keys()) {
-    if (!key.startsWith(prefix)) continue;
-    try {
-      const record = JSON.parse(storage.getItem(key) ?? 'null') as { _modified?: unknown } | null;
-      if (record?._modified === true) count++;
-    } catch {
-      // an unreadable entry holds nothing that could still be sent
-    }
+    if (key.startsWith(prefix) && holdsUnsentChanges(storage.getItem(key) ?? 'null')) count++;
   }
   if (sqlite) {
     for (const table of ['backup', 'objects'] as const) {

@@ -44,10 +44,14 @@ export interface CachesOptions {
 }
 
 /** A record or log entry that was changed and not yet accepted by the server. */
+export function hasUnsentChanges(record: { _modified?: unknown; _synced?: unknown } | null | undefined): boolean {
+  return record?._modified === true && record._synced !== true;
+}
+
+/** The same test on an entry's stored text; a text that does not parse holds nothing to send. */
 export function holdsUnsentChanges(storedText: string): boolean {
   try {
-    const record = JSON.parse(storedText) as { _modified?: unknown; _synced?: unknown } | null;
-    return record?._modified === true && record._synced !== true;
+    return hasUnsentChanges(JSON.parse(storedText) as { _modified?: unknown } | null);
   } catch {
     return false;
   }

@@ -34,3 +34,11 @@ export function createConfig(): Config {
     salesorder: {},
   };
 }
+
+/**
+ * The address of an API path. Without a known base it begins with "undefined", which the
+ * request pipeline refuses without a word (a request sent before the server is known).
+ */
+export function apiUrl(config: Pick<Config, 'uris'>, path: string): string {
+  return `${config.uris.api ?? 'undefined'}${path}`;
+}

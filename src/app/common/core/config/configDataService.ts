@@ -1,8 +1,8 @@
 import type { AxiosInstance } from 'axios';
 import type { CachedHttp } from '../offline/cachedHttp.types';
 import { prefixedKeys } from '../storage/storageKeys';
-import type { PrefixedStore } from '../storage/storedValues';
-import type { Config } from './config';
+import { isRecord, type PrefixedStore } from '../storage/storedValues';
+import { apiUrl, type Config } from './config';
 
 /** One server setting as the back office sends it: the value is always text on the wire. */
 export interface SettingRecord {
@@ -63,8 +63,6 @@ function originOf(url: string): string | null {
   }
 }
 
-const isPlainRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 export function createConfigDataService(options: ConfigDataServiceOptions): ConfigDataService {
   const { cachedHttp, http, config, store } = options;
 
@@ -79,7 +77,7 @@ export function createConfigDataService(options: ConfigDataServiceOptions): Conf
     for (const segment of segments.slice(0, -1)) {
       const next = Object.hasOwn(target, segment) ? target[segment] : undefined;
       if (next === undefined || next === null || next === false || next === 0 || next === '') target[segment] = {};
-      else if (!isPlainRecord(next)) return options.report('throughPlainValue', record);
+      else if (!isRecord(next)) return options.report('throughPlainValue', record);
       target = target[segment] as Record<string, unknown>;
     }
     const last = segments[segments.length - 1] ?? '';
@@ -114,7 +112,7 @@ export function createConfigDataService(options: ConfigDataServiceOptions): Conf
       return firstLoad;
     },
     async saveConfig(records) {
-      const answer = await http.put<unknown>(`${config.uris.api ?? 'undefined'}config`, { settings: records });
+      const answer = await http.put<unknown>(apiUrl(config, 'config'), { settings: records });
       return list(answer.data);
     },
   };

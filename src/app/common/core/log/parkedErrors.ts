@@ -1,6 +1,7 @@
 import type { KeyValueStore } from '../../platform/types';
 import { runDetached } from '../async/detached';
 import { plainKeys } from '../storage/storageKeys';
+import { messageText } from './logDataService';
 import type { LogService } from './logService';
 
 const prefix = plainKeys.unhandledErrorPrefix;
@@ -13,18 +14,8 @@ const prefix = plainKeys.unhandledErrorPrefix;
 export function parkError(storage: KeyValueStore, error: unknown, now: number): string {
   let key = `${prefix}${now}`;
   for (let n = 1; storage.getItem(key) !== null; n++) key = `${prefix}${now}.${n}`;
-  storage.setItem(key, errorText(error));
+  storage.setItem(key, messageText(error));
   return key;
-}
-
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.stack ?? `${error.name}: ${error.message}`;
-  if (typeof error === 'string') return error;
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
-  }
 }
 
 /** Sends every parked error as a log record and removes its key, whatever became of the record. */

@@ -2,8 +2,8 @@ import type { AxiosInstance } from 'axios';
 import { isQuotaError } from '../../platform/types';
 import { runDetached } from '../async/detached';
 import { singleFlight, singleFlightByKey } from '../async/singleFlight';
-import { StorageFullError, type Caches } from '../cache/caches';
-import type { Config } from '../config/config';
+import { hasUnsentChanges, StorageFullError, type Caches } from '../cache/caches';
+import { apiUrl, type Config } from '../config/config';
 import type { ConnectivityStatus } from '../connectivity/connectivityStatus';
 import { isHttpFailure } from '../http/httpFailure';
 import type { Translator } from '../i18n/translator';
@@ -67,10 +67,6 @@ function withoutOwner(copy: StoredCopy): StoredCopy {
   const { _username, _apiBase, ...record } = copy;
   void [_username, _apiBase];
   return record;
-}
-
-function hasUnsentChanges(record: CachedFields): boolean {
-  return record._modified === true && record._synced !== true;
 }
 
 /** A copy whose `_timestamp` is lower than the given record's is stale; without both, neither is. */
@@ -158,7 +154,7 @@ export function createObjectCache(options: ObjectCacheOptions): ObjectCache {
     try {
       await http.request({
         method: entity.method,
-        url: `${config.uris.api ?? 'undefined'}${entity.path}`,
+        url: apiUrl(config, entity.path),
         data: JSON.stringify(withoutOwner(record)),
         headers: { 'Content-Type': 'application/json' },
       });

@@ -3,7 +3,7 @@ import { isQuotaError } from '../../platform/types';
 import { runDetached } from '../async/detached';
 import type { Cache } from '../cache/cache';
 import type { CachedAnswer } from '../cache/caches';
-import type { Config } from '../config/config';
+import { apiUrl, type Config } from '../config/config';
 import type { ConnectivityStatus } from '../connectivity/connectivityStatus';
 import { markHandled } from '../errors/handled';
 import { buildUrl, type QueryParams } from '../http/urlBuilder';
@@ -30,7 +30,6 @@ export class NotCachedError extends Error {
 }
 
 export function createCachedHttp({ http, httpGetCache, connectivityStatus, config, notifier, onBackOnline }: CachedHttpOptions): CachedHttp {
-  const apiBase = () => config.uris.api ?? 'undefined';
   const offlineModeOn = () => config.general.enableOfflineMode === true;
   const cacheInUse = () => {
     const { connection, recording, backgroundRecording } = connectivityStatus.getState();
@@ -40,7 +39,7 @@ export function createCachedHttp({ http, httpGetCache, connectivityStatus, confi
   function checkOnlineStatus(force = false): void {
     if (!force && !connectivityStatus.isTempOffline()) return;
     runDetached(
-      http.get(`${apiBase()}info/ping`).then(
+      http.get(apiUrl(config, 'info/ping')).then(
         () => {
           if (!force && !connectivityStatus.isTempOffline()) return;
           connectivityStatus.setOnline();
@@ -66,7 +65,7 @@ export function createCachedHttp({ http, httpGetCache, connectivityStatus, confi
 
   async function get<T>(path: string, requestConfig?: RequestConfig, forceReloadCache = false): Promise<CachedResponse<T>> {
     checkOnlineStatus();
-    const url = apiBase() + path;
+    const url = apiUrl(config, path);
     const key = buildUrl(url, requestConfig?.params ?? {});
     await httpGetCache.load();
     let force = forceReloadCache;
@@ -94,7 +93,7 @@ export function createCachedHttp({ http, httpGetCache, connectivityStatus, confi
       checkOnlineStatus();
       return Promise.reject(new OfflineWriteError(path));
     }
-    return send(apiBase() + path);
+    return send(apiUrl(config, path));
   }
 
   return {

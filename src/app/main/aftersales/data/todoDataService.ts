@@ -1,3 +1,4 @@
+import { isRecord } from '../../../common/core/storage/storedValues';
 import type { Config } from '../../../common/core/config/config';
 import type { QueryParams } from '../../../common/core/http/urlBuilder';
 import type { BrowseResult, CachedHttp, SortBy } from '../../../common/core/offline/cachedHttp.types';
@@ -214,7 +215,6 @@ export function serverDateText(date: DateArgument): string | undefined {
 /** The day lists that carry sequence numbers, in numbering order. */
 const numberedLists = ['today', 'tommorow', 'nextDays', 'notConfirmed'] as const;
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function rowsOf(list: unknown): Todo[] {
   return Array.isArray(list) ? list.filter(isRecord).map((row) => ({ ...row }) as Todo) : [];

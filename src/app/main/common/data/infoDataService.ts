@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { apiVersion } from '../../../common/core/config/buildConstants';
-import type { Config } from '../../../common/core/config/config';
+import { apiUrl, type Config } from '../../../common/core/config/config';
 import type { CachedHttp } from '../../../common/core/offline/cachedHttp.types';
 
 /** The customer's own logo: base64 data and the extension with its point (".png"); empty texts without one. */
@@ -44,15 +44,14 @@ function markdownOf(body: unknown): string {
 }
 
 export function createInfoDataService({ http, cachedHttp, config }: InfoDataServiceOptions): InfoDataService {
-  const api = () => config.uris.api ?? 'undefined';
   return {
     async getApiVersion() {
       // As text, so that "true" and a quoted version arrive as the server wrote them.
-      const answer = await http.get<unknown>(`${api()}info/apiversion/`, { params: { apiVersion }, responseType: 'text' });
+      const answer = await http.get<unknown>(apiUrl(config, 'info/apiversion/'), { params: { apiVersion }, responseType: 'text' });
       return textOf(answer.data);
     },
     async ping() {
-      await http.get(`${api()}info/ping`);
+      await http.get(apiUrl(config, 'info/ping'));
     },
     async getReleaseNotes() {
       const answer = await cachedHttp.get<unknown>('info/releasenotes', { responseType: 'text' });

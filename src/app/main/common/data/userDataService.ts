@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import type { Config } from '../../../common/core/config/config';
+import { apiUrl, type Config } from '../../../common/core/config/config';
 import { isHttpFailure } from '../../../common/core/http/httpFailure';
 import type { CachedHttp } from '../../../common/core/offline/cachedHttp.types';
 import type { SessionStore } from '../../../common/core/session/sessionStore';
@@ -35,9 +35,8 @@ export interface UserDataService {
 }
 
 export function createUserDataService({ http, cachedHttp, config, session }: { http: AxiosInstance; cachedHttp: CachedHttp; config: Config; session: SessionStore }): UserDataService {
-  const api = () => config.uris.api ?? 'undefined';
   const requestToken = async (username: string, password: string) => {
-    const answer = await http.post<{ token?: unknown }>(`${api()}tokens`, { username, password });
+    const answer = await http.post<{ token?: unknown }>(apiUrl(config, 'tokens'), { username, password });
     if (typeof answer.data?.token !== 'string' || answer.data.token === '') throw new Error('The server answered no token');
     return answer.data.token;
   };
@@ -53,20 +52,20 @@ export function createUserDataService({ http, cachedHttp, config, session }: { h
       }
     },
     async checkLoggedIn() {
-      await http.get(`${api()}users/checkloggedin`);
+      await http.get(apiUrl(config, 'users/checkloggedin'));
     },
     async changePassword(record, apiBase) {
-      const answer = await http.post<{ success?: unknown }>(`${apiBase ?? api()}users/changepassword`, record);
+      const answer = await http.post<{ success?: unknown }>(apiBase === undefined ? apiUrl(config, 'users/changepassword') : `${apiBase}users/changepassword`, record);
       return { success: answer.data?.success === true };
     },
     async requestNewPassword(emailAddress) {
-      await http.post(`${api()}users/requestnewpassword`, { emailAddress });
+      await http.post(apiUrl(config, 'users/requestnewpassword'), { emailAddress });
     },
     async getProfile(emailAddress) {
       return (await cachedHttp.get(`users/${encodeURIComponent(emailAddress)}`)).data;
     },
     async uploadProfilePicture(picture) {
-      await http.post(`${api()}users/uploadprofilepicture`, { ...picture, username: session.username() });
+      await http.post(apiUrl(config, 'users/uploadprofilepicture'), { ...picture, username: session.username() });
     },
   };
 }
