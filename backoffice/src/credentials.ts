@@ -11,12 +11,18 @@ export function findUser(users: DemoUser[], username: unknown): DemoUser | undef
 /** The user when the password is theirs; the check of the login and of `users/auth`. */
 export function checkCredentials(users: DemoUser[], username: unknown, password: unknown): DemoUser | undefined {
   const user = findUser(users, username);
-  return user && typeof password === 'string' && user.password === password ? user : undefined;
+  return user && typeof password === 'string' && user.password !== undefined && user.password === password ? user : undefined;
 }
 
 /** The encrypted form of a password, as the first-password mail carries it. */
 export function encryptedPassword(password: string): string {
   return createHash('sha256').update(password, 'utf8').digest('base64url');
+}
+
+/** The encrypted password that a first-password mail carries: of the temporary password while the user has one. */
+export function mailedPassword(user: DemoUser): string | undefined {
+  const secret = user.temporaryPassword ?? user.password;
+  return secret === undefined ? undefined : encryptedPassword(secret);
 }
 
 /** At least 6 characters, among them a digit and a letter from A to Z. */

@@ -6,7 +6,9 @@ export const fixturesDir = fileURLToPath(new URL('../fixtures/', import.meta.url
 
 export interface DemoUser {
   username: string;
-  password: string;
+  /** Absent for a new user who holds only the temporary password of the first-password mail. */
+  password?: string;
+  temporaryPassword?: string;
   givenName: string;
   familyName: string;
   role: string | string[];
@@ -52,6 +54,8 @@ export interface Address {
   tariffList?: string;
   paymentCondition?: string;
   textLinks?: TextLink[];
+  /** Whether the customer has machines; a fixture flag until machine parks derive it. */
+  withMachine?: boolean;
 }
 
 /** A line of a mission as the API sends it, apart from the dates that follow from the mission's day. */
@@ -86,8 +90,26 @@ export interface ServiceOrder {
   technicianId?: string;
   deliveryAddressId?: string;
   isClosed?: boolean;
+  /** The service day relative to the current day (0 when absent). */
+  serviceInDays?: number;
   _timestamp?: number;
   [field: string]: unknown;
+}
+
+/** An article with the barcodes that stand for it. */
+export interface Article {
+  itemId: string;
+  unitId: string;
+  isEndOfSeries: boolean;
+  barcodes: string[];
+  /** The article as the add-to-basket dialog shows it. */
+  article: Record<string, unknown> & { isEndOfSeries: boolean; unit: string };
+}
+
+/** The activity catalogue and the parts an activity needs on a machine (by its item id). */
+export interface Activities {
+  catalogue: { id: string; description: string }[];
+  deviceParts: { deviceId: string; activityId: string; partId: string; partDescription: string; stockUnitId: string; numberOfBaseUnits: number }[];
 }
 
 export interface BackofficeInfo {
@@ -112,6 +134,8 @@ export interface Fixtures {
   addresses: Address[];
   missions: Mission[];
   services: ServiceOrder[];
+  articles: Article[];
+  activities: Activities;
   info: BackofficeInfo;
 }
 
@@ -133,11 +157,9 @@ export interface DemoLogin {
   role: string;
 }
 
-/** The demo accounts as a launcher prints them. */
+/** The demo accounts as a launcher prints them (not the new user, who has no password yet). */
 export function listDemoLogins(): DemoLogin[] {
-  return loadFixtures().users.map(({ username, password, role }) => ({
-    username,
-    password,
-    role: Array.isArray(role) ? role.join(', ') : role,
-  }));
+  return loadFixtures().users.flatMap(({ username, password, role }) =>
+    password === undefined ? [] : [{ username, password, role: Array.isArray(role) ? role.join(', ') : role }],
+  );
 }

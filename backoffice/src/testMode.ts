@@ -1,5 +1,7 @@
 import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { findUser, mailedPassword } from './credentials';
+import { HttpError } from './httpError';
 import { resetState, type BackofficeState } from './state';
 
 const scenarioKinds = ['500', 'noAnswer', 'slow', 'malformed', 'status'] as const;
@@ -145,6 +147,16 @@ export function installTestMode(app: FastifyInstance, state: BackofficeState): v
       test.post<{ Body: { version: string } }>('/apiversion', { schema: { body: apiVersionSchema } }, async (request) => {
         state.data.info.apiVersion = request.body.version;
         return { version: state.data.info.apiVersion };
+      });
+
+      // The link of the first-password mail; its API base is the one the client uses for this host.
+      test.get<{ Querystring: { username?: string } }>('/registerlink', async (request) => {
+        const user = findUser(state.data.users, request.query.username);
+        const oldpassword = user && mailedPassword(user);
+        if (!user || oldpassword === undefined) throw new HttpError(404, 'No such user.');
+        const apiBase = `${request.protocol}://${request.host}${request.hostname === 'localhost' ? '/' : '/api/'}`;
+        const query = new URLSearchParams({ emailaddress: user.username, oldpassword, apiUri: apiBase });
+        return { link: `#/register?${query.toString()}` };
       });
 
       test.post('/reset', async () => {

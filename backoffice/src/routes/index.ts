@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { BackofficeState } from '../state';
+import { addressRoutes } from './addresses';
 import { configRoutes } from './config';
 import { infoRoutes } from './info';
 import { logRoutes } from './log';
+import { lookupRoutes } from './lookups';
 import { objectRoutes } from './objects';
 import { serviceRoutes } from './services';
 import { serviceUploadRoutes } from './serviceUploads';
@@ -34,5 +36,7 @@ export function apiRoutes(state: BackofficeState): FastifyPluginAsync {
     todoRoutes(app, state);
     serviceRoutes(app, state);
     serviceUploadRoutes(app, state);
+    addressRoutes(app, state);
+    lookupRoutes(app, state);
   };
 }

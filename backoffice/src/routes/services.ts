@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { requireOwnIds } from '../auth';
+import { dayText } from '../days';
 import type { ServiceOrder } from '../fixtures';
 import { HttpError } from '../httpError';
+import { sortRows, type ListQuery } from '../paging';
 import { isResponsible, requireOwnWork } from '../roles';
 import type { BackofficeState } from '../state';
 import type { TokenClaims } from '../tokens';
@@ -25,8 +27,58 @@ function receivedRecord(body: unknown): ServiceOrder {
   return body as ServiceOrder;
 }
 
-/** Service orders: read one, write one back whole. */
+interface OverviewQuery extends ListQuery {
+  technicianId?: string;
+  isAdministrator?: string;
+  showSentServicesAlldays?: string;
+  onlyShowOpenServices?: string;
+}
+
+/** A service order as a row of the overview lists. */
+function overviewRow(service: ServiceOrder, now: Date): Record<string, unknown> {
+  const address = service.address as { name?: string } | undefined;
+  return {
+    serviceId: service.id,
+    missionId: service.missionId,
+    deliveryAddress: address?.name ?? '',
+    technicianCode: service.technicianCode,
+    serviceDate: dayText(now, service.serviceInDays ?? 0),
+    statusId: service.statusId,
+  };
+}
+
+/**
+ * The service orders a caller asks for: a technician only their own; a responsible caller every
+ * technician's with `isAdministrator`, else those of the named technician (or their own).
+ */
+function askedServices(state: BackofficeState, claims: TokenClaims, query: OverviewQuery): ServiceOrder[] {
+  if (!isResponsible(claims)) {
+    if (claims.technicianId === undefined) throw new HttpError(403, 'Only technicians have service orders.');
+    requireOwnIds(claims, { technicianId: query.technicianId });
+    return state.data.services.filter((service) => service.technicianId === claims.technicianId);
+  }
+  if (query.isAdministrator === 'true') return state.data.services;
+  const technicianId = query.technicianId ?? claims.technicianId;
+  return state.data.services.filter((service) => service.technicianId === technicianId);
+}
+
+/** Service orders: the overview lists, read one, write one back whole. */
 export function serviceRoutes(app: FastifyInstance, state: BackofficeState): void {
+  // `saved` holds the open orders; `sent` the closed ones of today, or of every day with showSentServicesAlldays.
+  app.get<{ Querystring: OverviewQuery }>('/services', async (request) => {
+    const claims = state.auth.requireUser(request);
+    const { query } = request;
+    const now = new Date();
+    const services = askedServices(state, claims, query);
+    const sentShown = (service: ServiceOrder) => query.showSentServicesAlldays === 'true' || (service.serviceInDays ?? 0) === 0;
+    const saved = services.filter((service) => service.isClosed !== true);
+    const sent = query.onlyShowOpenServices === 'true' ? [] : services.filter((service) => service.isClosed === true && sentShown(service));
+    return {
+      saved: sortRows(saved.map((service) => overviewRow(service, now)), query),
+      sent: sortRows(sent.map((service) => overviewRow(service, now)), query),
+    };
+  });
+
   app.get<{ Params: { id: string } }>('/services/:id', async (request) => {
     const claims = state.auth.requireUser(request);
     return ownService(state, claims, request.params.id);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { addressRecord, findAddress } from '../addresses';
-import { checkCredentials, encryptedPassword, findUser, isStrongPassword } from '../credentials';
+import { checkCredentials, findUser, isStrongPassword, mailedPassword } from '../credentials';
 import type { DemoUser } from '../fixtures';
 import { HttpError } from '../httpError';
 import { isResponsible } from '../roles';
@@ -62,10 +62,11 @@ export function userRoutes(app: FastifyInstance, state: BackofficeState): void {
     const claims = state.auth.verifyToken(request.headers.authorization);
     if (claims) requireOwnUser(claims, emailAddress);
     const user = findUser(state.data.users, emailAddress);
-    const current = user && (oldPasswordIsEncrypted === true ? encryptedPassword(user.password) : user.password);
+    const current = user && (oldPasswordIsEncrypted === true ? mailedPassword(user) : user.password);
     const acceptable = typeof newPassword === 'string' && newPassword === newPasswordRepeated && isStrongPassword(newPassword);
-    if (!user || oldPassword !== current || !acceptable) return { success: false };
+    if (!user || current === undefined || oldPassword !== current || !acceptable) return { success: false };
     user.password = newPassword;
+    delete user.temporaryPassword;
     return { success: true };
   });
 
