@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { DemoUser } from './fixtures';
 import { HttpError } from './httpError';
+import { requireResponsible } from './roles';
 import { signToken, verifyToken, type TokenClaims } from './tokens';
 
 const tokenLifetimeSeconds = 12 * 60 * 60;
@@ -54,4 +55,16 @@ export function requireOwnIds(claims: TokenClaims, ids: OwnIds): void {
       throw new HttpError(403, `${name} ${value} is not the caller's own`);
     }
   }
+}
+
+/**
+ * Route options that refuse callers who are neither consultant nor administrator. The check
+ * runs after the test mode's request counter, so refused requests are counted too.
+ */
+export function responsibleOnly(auth: Auth): { preHandler: (request: FastifyRequest) => Promise<void> } {
+  return {
+    preHandler: async (request) => {
+      requireResponsible(auth.requireUser(request));
+    },
+  };
 }

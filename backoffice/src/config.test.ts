@@ -23,7 +23,7 @@ describe('GET config', () => {
       expect.arrayContaining(['general.enableOfflineMode', 'general.fetchResultsPer', 'modules.salesOrder', 'ass.serviceSettings.showTodoForNextXDays', 'productviewer.visibility.itemGroup1']),
     );
     for (const setting of list) {
-      expect(setting).toEqual({ settingName: expect.any(String), settingValue: expect.any(String), dataType: expect.stringMatching(/^(int|bool|text)$/), security: expect.any(Number) });
+      expect(setting).toEqual({ settingName: expect.any(String), settingValue: expect.any(String), dataType: expect.stringMatching(/^(int|bool|string)$/), security: expect.any(Number) });
     }
   });
 });
@@ -33,7 +33,8 @@ describe('PUT config', () => {
     ['a consultant', 'consultant@demo.test', 'general.fetchResultsPer', '50', 200],
     ['a consultant', 'consultant@demo.test', 'general.kioskMode', 'false', 403],
     ['an administrator', 'admin@demo.test', 'general.kioskMode', 'false', 200],
-    ['an administrator', 'admin@demo.test', 'modules.aftersales', 'false', 403],
+    ['an administrator', 'admin@demo.test', 'modules.aftersales', 'false', 200],
+    ['a main consultant', 'mainconsultant@demo.test', 'modules.aftersales', 'false', 403],
     ['the main administrator', 'mainadmin@demo.test', 'modules.aftersales', 'false', 200],
     ['a main consultant', 'mainconsultant@demo.test', 'ass.serviceSettings.inputHoursMode', 'text', 200],
     ['a technician', 'technician@demo.test', 'general.fetchResultsPer', '50', 403],

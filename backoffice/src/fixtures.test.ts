@@ -25,8 +25,14 @@ describe('fixtures', () => {
     for (const login of logins) expect(login.username).toMatch(/^[a-z]+@demo\.test$/);
   });
 
+  it('has 60 users, each with its own personId', () => {
+    const { users } = loadFixtures();
+    expect(users).toHaveLength(60);
+    expect(new Set(users.map((user) => user.personId)).size).toBe(60);
+  });
+
   it('keeps every server setting value as text of its data type', () => {
-    const patterns = { int: /^-?\d+$/, bool: /^(true|false)$/, text: /^/ };
+    const patterns = { int: /^-?\d+$/, bool: /^(true|false)$/, string: /^/ };
     for (const setting of loadFixtures().config) {
       expect(setting.settingName).toMatch(/^[a-zA-Z]+(\.[a-zA-Z][a-zA-Z0-9]*)+$/);
       expect(setting.settingValue).toMatch(patterns[setting.dataType]);

@@ -21,6 +21,16 @@ export interface DemoUser {
   /** The customer's own address (`addresses.json`). */
   addressId?: string;
   profilePicture?: Picture;
+  /** A sample account of the user list; not printed among the demo logins. */
+  sample?: boolean;
+  isBlockedTolvar: boolean;
+  /** A user blocked in this application cannot log in. */
+  isBlockedQuarnel: boolean;
+  /** Date-time texts; the empty text when there is none. */
+  activationDate: string;
+  isBlockedDate: string;
+  lastLogin: string;
+  failedLoginCounter: number;
 }
 
 /** An image as the API carries it: Base64 data without a "data:" prefix. */
@@ -123,7 +133,7 @@ export interface BackofficeInfo {
 export interface ServerSetting {
   settingName: string;
   settingValue: string;
-  dataType: 'int' | 'bool' | 'text';
+  dataType: 'int' | 'bool' | 'string';
   security: number;
 }
 
@@ -157,9 +167,9 @@ export interface DemoLogin {
   role: string;
 }
 
-/** The demo accounts as a launcher prints them (not the new user, who has no password yet). */
+/** The demo accounts as a launcher prints them (not the new user, who has no password yet, nor the sample accounts). */
 export function listDemoLogins(): DemoLogin[] {
-  return loadFixtures().users.flatMap(({ username, password, role }) =>
-    password === undefined ? [] : [{ username, password, role: Array.isArray(role) ? role.join(', ') : role }],
+  return loadFixtures().users.flatMap(({ username, password, role, sample }) =>
+    password === undefined || sample ? [] : [{ username, password, role: Array.isArray(role) ? role.join(', ') : role }],
   );
 }

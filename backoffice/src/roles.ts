@@ -12,9 +12,20 @@ export function isAdministrator(claims: TokenClaims): boolean {
   return isInRole(claims, 'Administrator') || isInRole(claims, 'MainAdministrator');
 }
 
+export function isConsultant(claims: TokenClaims): boolean {
+  return isInRole(claims, 'Consultant') || isInRole(claims, 'MainConsultant');
+}
+
 /** Consultants and administrators: they see and manage the work of every technician. */
 export function isResponsible(claims: TokenClaims): boolean {
-  return isAdministrator(claims) || isInRole(claims, 'Consultant') || isInRole(claims, 'MainConsultant');
+  return isAdministrator(claims) || isConsultant(claims);
+}
+
+const roleRanks: Partial<Record<Role, number>> = { Consultant: 1, MainConsultant: 2, Administrator: 3, MainAdministrator: 4 };
+
+/** How far a holder of these roles reaches: 0 for users who manage nobody, 4 for the main administrator. */
+export function rightsRank(roles: string | string[]): number {
+  return Math.max(0, ...[roles].flat().map((role) => roleRanks[role as Role] ?? 0));
 }
 
 /** Refuses with 403 a caller who is neither consultant nor administrator. */

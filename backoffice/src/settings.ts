@@ -1,16 +1,11 @@
 import type { ServerSetting } from './fixtures';
 import { HttpError } from './httpError';
-import { isAdministrator, isInRole, isResponsible } from './roles';
+import { isAdministrator, isConsultant } from './roles';
 import type { TokenClaims } from './tokens';
 
-/**
- * Who may change a setting, by its `security`: 0 consultants and administrators,
- * 1 administrators, 2 main administrators.
- */
+/** Who may change a setting: administrators every one, consultants those whose `security` is above 0. */
 export function mayEditSetting(claims: TokenClaims, security: number): boolean {
-  if (security <= 0) return isResponsible(claims);
-  if (security === 1) return isAdministrator(claims);
-  return isInRole(claims, 'MainAdministrator');
+  return isAdministrator(claims) || (isConsultant(claims) && security > 0);
 }
 
 /** The whole number of an int setting, or undefined when it is missing or holds no number. */
@@ -19,7 +14,12 @@ export function intSetting(settings: ServerSetting[], name: string): number | un
   return setting?.dataType === 'int' && /^-?\d+$/.test(setting.settingValue) ? Number(setting.settingValue) : undefined;
 }
 
-const valuePatterns: Record<ServerSetting['dataType'], RegExp> = { int: /^-?\d*$/, bool: /^(true|false|)$/, text: /^/ };
+/** The page size of lists asked without one. */
+export function defaultFetchPer(settings: ServerSetting[]): number {
+  return intSetting(settings, 'general.fetchResultsPer') ?? 20;
+}
+
+const valuePatterns: Record<ServerSetting['dataType'], RegExp> = { int: /^-?\d*$/, bool: /^(true|false|)$/, string: /^/ };
 
 function valueText(value: unknown): string | undefined {
   if (value === null || value === undefined) return '';

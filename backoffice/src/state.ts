@@ -1,5 +1,9 @@
 import { createAuth, type Auth } from './auth';
 import { loadFixtures, type Fixtures } from './fixtures';
+import { LogExports } from './logQueries';
+import { LoginKeys } from './loginKeys';
+import { sampleLogs, type LogRows } from './sampleLogs';
+import { sampleServiceSummaries, type ServiceSummary } from './serviceSummaries';
 
 /** A signature that a device kept while offline and sent later (`PUT services/backupsignature`). */
 export interface SignatureBackup {
@@ -28,14 +32,31 @@ export interface BackofficeState {
   logs: unknown[];
   signatures: SignatureBackup[];
   files: ServiceFile[];
+  /** The server-side logs; rows written by this server come first (newest first). */
+  logRows: LogRows;
+  logExports: LogExports;
+  loginKeys: LoginKeys;
+  serviceSummaries: ServiceSummary[];
 }
 
 export function createState(tokenSecret: string): BackofficeState {
   return { auth: createAuth(tokenSecret), ...freshData() };
 }
 
-function freshData(): Pick<BackofficeState, 'data' | 'logs' | 'signatures' | 'files'> {
-  return { data: loadFixtures(), logs: [], signatures: [], files: [] };
+type FreshData = Omit<BackofficeState, 'auth'>;
+
+function freshData(): FreshData {
+  const data = loadFixtures();
+  return {
+    data,
+    logs: [],
+    signatures: [],
+    files: [],
+    logRows: sampleLogs(data.users),
+    logExports: new LogExports(),
+    loginKeys: new LoginKeys(),
+    serviceSummaries: sampleServiceSummaries(data.users, data.addresses),
+  };
 }
 
 /** Back to fresh sample data and nothing received, as at start. */

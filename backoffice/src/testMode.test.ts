@@ -39,6 +39,13 @@ describe('scenarios', () => {
     }
   });
 
+  it('kind body answers its status with the given JSON body', async () => {
+    const body = { succeeded: false, errorTitle: 'No link', errorDetail: 'Timeout' };
+    await setScenario({ path: 'admin/dummyservice', kind: 'body', status: 200, body });
+    const response = await call('/api/admin/dummyservice', { method: 'POST' });
+    expect([response.status, await response.json()]).toEqual([200, body]);
+  });
+
   it('kind noAnswer drops the connection without an answer', async () => {
     await setScenario({ path: 'info/ping', kind: 'noAnswer' });
     await expect(call('/api/info/ping')).rejects.toThrow(TypeError);
@@ -162,6 +169,16 @@ describe('logs and reset', () => {
     } finally {
       await other.close();
     }
+  });
+});
+
+describe('seeded client log records', () => {
+  it('come first in the front-end log, under one user', async () => {
+    expect((await send('POST', '/__test/logs/seed', { count: 120 })).status).toBe(200);
+    expect((await send('POST', '/__test/logs/seed', { count: 0 })).status).toBe(400);
+    const login = await (await send('POST', '/api/tokens', { username: 'admin@demo.test', password: 'demo' })).json() as { token: string };
+    const page = await call('/api/log/vazaravi?name=seeded&fetchPer=10', { headers: { authorization: `Bearer ${login.token}` } });
+    expect(((await page.json()) as { totalNumberOfMatches: number }).totalNumberOfMatches).toBe(120);
   });
 });
 

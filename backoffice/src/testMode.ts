@@ -2,9 +2,10 @@ import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findUser, mailedPassword } from './credentials';
 import { HttpError } from './httpError';
+import { seededClientRecords } from './sampleLogs';
 import { resetState, type BackofficeState } from './state';
 
-const scenarioKinds = ['500', 'noAnswer', 'slow', 'malformed', 'status'] as const;
+const scenarioKinds = ['500', 'noAnswer', 'slow', 'malformed', 'status', 'body'] as const;
 
 /** A switch that makes matching API requests fail or lag. */
 export interface Scenario {
@@ -13,8 +14,10 @@ export interface Scenario {
   /** API path relative to the API base, e.g. "info/ping". */
   path: string;
   kind: (typeof scenarioKinds)[number];
-  /** For kind "status". */
+  /** For kinds "status" and "body". */
   status?: number;
+  /** For kind "body": the JSON body answered. */
+  body?: unknown;
   /** For kind "slow"; 3000 when absent. */
   delayMs?: number;
   /** How many requests it applies to; all when absent. */
@@ -53,7 +56,15 @@ const scenarioSchema = {
     status: { type: 'integer', minimum: 100, maximum: 599 },
     delayMs: { type: 'integer', minimum: 0 },
     times: { type: 'integer', minimum: 1 },
+    body: {},
   },
+} as const;
+
+const seedSchema = {
+  type: 'object',
+  required: ['count'],
+  additionalProperties: false,
+  properties: { count: { type: 'integer', minimum: 1, maximum: 100000 } },
 } as const;
 
 /**
@@ -80,6 +91,8 @@ async function play(scenario: Scenario, request: FastifyRequest, reply: FastifyR
       return reply.code(500).send({});
     case 'status':
       return reply.code(scenario.status ?? 500).send({});
+    case 'body':
+      return reply.code(scenario.status ?? 200).type('application/json').send(JSON.stringify(scenario.body ?? null));
     case 'malformed':
       return reply.code(200).type('application/json').send('{"truncated": [');
     case 'noAnswer':
@@ -141,6 +154,11 @@ export function installTestMode(app: FastifyInstance, state: BackofficeState): v
       });
 
       test.get('/log', async () => state.logs);
+      // Client log records in bulk, newest first, ahead of the samples of the front-end log.
+      test.post<{ Body: { count: number } }>('/logs/seed', { schema: { body: seedSchema } }, async (request) => {
+        state.logRows.vazaravi.unshift(...seededClientRecords(request.body.count));
+        return { count: request.body.count };
+      });
       test.get('/signatures', async () => state.signatures);
       test.get('/files', async () => state.files);
 

@@ -1,13 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { BackofficeState } from '../state';
 import { addressRoutes } from './addresses';
+import { adminRoutes } from './admin';
 import { configRoutes } from './config';
 import { infoRoutes } from './info';
 import { logRoutes } from './log';
+import { logQueryRoutes } from './logQueries';
 import { lookupRoutes } from './lookups';
 import { objectRoutes } from './objects';
-import { serviceRoutes } from './services';
+import { serviceReportRoutes } from './serviceReports';
 import { serviceUploadRoutes } from './serviceUploads';
+import { serviceRoutes } from './services';
 import { systemRoutes } from './system';
 import { todoRoutes } from './todos';
 import { tokenRoutes } from './tokens';
@@ -33,7 +36,10 @@ export function apiRoutes(state: BackofficeState): FastifyPluginAsync {
     userRoutes(app, state);
     objectRoutes(app, state);
     logRoutes(app, state);
+    logQueryRoutes(app, state);
+    adminRoutes(app, state);
     todoRoutes(app, state);
+    serviceReportRoutes(app, state);
     serviceRoutes(app, state);
     serviceUploadRoutes(app, state);
     addressRoutes(app, state);

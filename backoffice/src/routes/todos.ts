@@ -6,7 +6,7 @@ import { HttpError } from '../httpError';
 import { missionLines, missionRecord, toDoOverview, type MissionLineKind, type ToDoOverview } from '../missions';
 import { browse, sortRows, type ListQuery } from '../paging';
 import { isResponsible, requireOwnWork } from '../roles';
-import { intSetting } from '../settings';
+import { defaultFetchPer, intSetting } from '../settings';
 import type { BackofficeState } from '../state';
 import type { TokenClaims } from '../tokens';
 
@@ -33,7 +33,7 @@ function requireTechnicianQuery(claims: TokenClaims, technicianId: string | unde
 
 /** The technician's missions: missions, detail, lines and whether a mission may become a service order. */
 export function todoRoutes(app: FastifyInstance, state: BackofficeState): void {
-  const fetchPer = () => intSetting(state.data.config, 'general.fetchResultsPer') ?? 20;
+  const fetchPer = () => defaultFetchPer(state.data.config);
 
   function ownMission(claims: TokenClaims, id: string | undefined): Mission {
     const mission = state.data.missions.find((candidate) => candidate.id === id);

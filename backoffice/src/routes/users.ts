@@ -3,9 +3,11 @@ import { addressRecord, findAddress } from '../addresses';
 import { checkCredentials, findUser, isStrongPassword, mailedPassword } from '../credentials';
 import type { DemoUser } from '../fixtures';
 import { HttpError } from '../httpError';
-import { isResponsible } from '../roles';
+import { isResponsible, requireResponsible } from '../roles';
+import { defaultFetchPer } from '../settings';
 import type { BackofficeState } from '../state';
 import type { TokenClaims } from '../tokens';
+import { listUsers, type UserListQuery } from '../userList';
 
 interface PasswordChange {
   emailAddress?: unknown;
@@ -43,8 +45,30 @@ function profile(user: DemoUser, state: BackofficeState): Record<string, unknown
   };
 }
 
-/** The session check, the password check and changes, profiles and profile pictures. */
+/** The session check, the password check and changes, profiles and profile pictures, the user list and its block flags. */
 export function userRoutes(app: FastifyInstance, state: BackofficeState): void {
+  app.get<{ Querystring: UserListQuery }>('/users', async (request) => {
+    const claims = state.auth.requireUser(request);
+    requireResponsible(claims);
+    return listUsers(state.data.users, request.query, claims, state.loginKeys, defaultFetchPer(state.data.config));
+  });
+
+  // Only the two block flags change; every other member of the posted row is ignored.
+  app.post<{ Body: { user?: Record<string, unknown> } | undefined }>('/users/updateuser', async (request) => {
+    const claims = state.auth.requireUser(request);
+    requireResponsible(claims);
+    const row = request.body?.user;
+    const user = state.data.users.find((candidate) => candidate.personId !== undefined && candidate.personId === row?.personId);
+    if (!row || !user) throw new HttpError(404, 'No user has this personId.');
+    for (const flag of ['isBlockedTolvar', 'isBlockedQuarnel'] as const) {
+      const value = row[flag];
+      if (typeof value !== 'boolean' || value === user[flag]) continue;
+      user[flag] = value;
+      user.isBlockedDate = value ? new Date().toISOString().slice(0, 19) : user.isBlockedDate;
+    }
+    return true;
+  });
+
   app.get('/users/checkloggedin', async (request) => {
     state.auth.requireUser(request);
     return true;
