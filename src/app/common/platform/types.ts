@@ -68,6 +68,10 @@ export interface Platform {
   deviceId(): string | null;
   /** Offers a text as a file download; answers false where the device or browser can offer none. */
   downloadTextFile(fileName: string, content: string, mimeType: string): boolean;
+  /** The window's inner width in pixels at this moment (not followed later). */
+  windowWidth(): number;
+  /** Puts a text on the clipboard; answers false when the browser or device refuses. */
+  copyText(text: string): Promise<boolean>;
   /** A plain GET without credentials or bearer header: the answer's status, 0 when none came. */
   fetchStatus(url: string): Promise<number>;
   /** Adds a script of an outside service to the page, once per id for the page's life. */

@@ -17,8 +17,4 @@ export interface CacheStore {
   keys(): MaybePromise<string[]>;
 }
 
-export const cacheNamePrefix = 'cache.';
-
-export function entryPrefix(cacheName: string): string {
-  return `${cacheNamePrefix}${cacheName}.data.`;
-}
+export { cacheNamePrefix, entryPrefix } from '../storage/storageKeys';

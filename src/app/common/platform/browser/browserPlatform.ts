@@ -25,6 +25,12 @@ export function createBrowserPlatform(): Platform {
     userAgent: navigator.userAgent,
     deviceId: () => null,
     downloadTextFile: createTextFileDownload(),
+    windowWidth: () => window.innerWidth,
+    copyText: (text) =>
+      navigator.clipboard?.writeText(text).then(
+        () => true,
+        () => false,
+      ) ?? Promise.resolve(false),
     fetchStatus: (url) => fetch(url, { credentials: 'omit', cache: 'no-store' }).then((answer) => answer.status, () => 0),
     loadScriptOnce: (id, url) => {
       if (document.getElementById(id)) return;

@@ -35,11 +35,15 @@ export interface MemoryPlatformOptions {
   isApp?: boolean;
   languages?: readonly string[];
   confirmAnswer?: boolean;
+  /** The window width that `windowWidth` answers (1024 when absent). */
+  windowWidth?: number;
+  /** Whether `copyText` succeeds (true when absent). */
+  clipboardWorks?: boolean;
 }
 
 /** The platform of unit tests: everything in memory, every call recorded. */
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
-  const calls = { titles: [] as string[], reloads: 0, alerts: [] as string[], confirms: [] as string[], opened: [] as string[], scripts: new Map<string, string>(), downloads: [] as { fileName: string; content: string; mimeType: string }[] };
+  const calls = { titles: [] as string[], reloads: 0, alerts: [] as string[], confirms: [] as string[], opened: [] as string[], scripts: new Map<string, string>(), downloads: [] as { fileName: string; content: string; mimeType: string }[], copied: [] as string[] };
   const platform: Platform = {
     isApp: options.isApp ?? false,
     platformName: options.isApp ? 'Android' : 'browser',
@@ -60,6 +64,12 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     onUncaughtError: () => undefined,
     fetchStatus: async () => 200,
     downloadTextFile: (fileName, content, mimeType) => (calls.downloads.push({ fileName, content, mimeType }), true),
+    windowWidth: () => options.windowWidth ?? 1024,
+    copyText: async (text) => {
+      if (options.clipboardWorks === false) return false;
+      calls.copied.push(text);
+      return true;
+    },
     loadScriptOnce: (id, url) => {
       if (!calls.scripts.has(id)) calls.scripts.set(id, url);
     },

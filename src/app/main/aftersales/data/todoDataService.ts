@@ -1,3 +1,4 @@
+import { sortMembers } from '../../../common/core/lists/sortChoice';
 import { isRecord } from '../../../common/core/storage/storedValues';
 import type { Config } from '../../../common/core/config/config';
 import type { QueryParams } from '../../../common/core/http/urlBuilder';
@@ -247,13 +248,6 @@ function browseResultOf<T>(answer: unknown): BrowseResult<T> {
   return { items, totalNumberOfMatches: total };
 }
 
-/** Only the two members of a sort choice, and only those that are set. */
-function sortMembers(sortBy: SortBy | null | undefined): SortBy {
-  const members: SortBy = {};
-  if (sortBy?.sort !== undefined && sortBy.sort !== null) members.sort = sortBy.sort;
-  if (sortBy?.order !== undefined && sortBy.order !== null) members.order = sortBy.order;
-  return members;
-}
 
 export function createTodoDataService({ cachedHttp, config, user }: TodoDataServiceOptions): TodoDataService {
   const fetchPer = () => {

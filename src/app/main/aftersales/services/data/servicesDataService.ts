@@ -1,4 +1,9 @@
-import type { SortBy } from '../../../../common/core/offline/cachedHttp.types';
+import { sortMembers } from '../../../../common/core/lists/sortChoice';
+import type { CachedHttp, SortBy } from '../../../../common/core/offline/cachedHttp.types';
+import type { User } from '../../../../common/core/session/user';
+import { isRecord } from '../../../../common/core/storage/storedValues';
+import { plainKeys } from '../../../../common/core/storage/storageKeys';
+import type { KeyValueStore } from '../../../../common/platform/types';
 
 /** One row of the service-order lists. */
 export interface ServiceOverviewRow {
@@ -73,4 +78,34 @@ export interface ServicesDataService {
   /** The service-order record of `id` (an id may hold any characters). */
   getDetail(id: string): Promise<ServiceRecord>;
   saveService(record: ServiceRecord): Promise<void>;
+}
+
+/** The operations built so far; the others come with the service-order screens. */
+export type ServicesOverviewService = Pick<ServicesDataService, 'getServicesOverview'>;
+
+export interface ServicesDataServiceOptions {
+  cachedHttp: Pick<CachedHttp, 'get'>;
+  /** The plain store, for the preference of sent service orders of all days. */
+  storage: Pick<KeyValueStore, 'getItem'>;
+  user: Pick<User, 'current' | 'isResponsible'>;
+}
+
+const rowsOf = (list: unknown): ServiceOverviewRow[] => (Array.isArray(list) ? (list.filter(isRecord) as unknown as ServiceOverviewRow[]) : []);
+
+export function createServicesDataService({ cachedHttp, storage, user }: ServicesDataServiceOptions): ServicesOverviewService {
+  return {
+    async getServicesOverview(sortBy, forceReloadCache = false, onlyShowOpenServices) {
+      const sentAllDays = storage.getItem(plainKeys.showSentServicesToday);
+      const params = {
+        technicianId: user.current().technicianId,
+        showSentServicesAlldays: sentAllDays !== null && sentAllDays !== '' ? sentAllDays : false,
+        isAdministrator: user.isResponsible(),
+        onlyShowOpenServices,
+        ...sortMembers(sortBy),
+      };
+      const body = (await cachedHttp.get('services', { params }, forceReloadCache)).data;
+      const overview = isRecord(body) ? body : {};
+      return { saved: rowsOf(overview.saved), sent: rowsOf(overview.sent) };
+    },
+  };
 }
