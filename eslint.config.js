@@ -9,6 +9,13 @@ const browserGlobals = ['window', 'document', 'navigator', 'localStorage', 'sess
   message: 'Only src/app/common/platform/ touches browser or device globals; use the Platform object.',
 }));
 
+// The common layer knows no area: the areas build on it, never the other way round.
+const noAreaImports = {
+  regex: '(^|/)(main|public)(/|$)',
+  message: 'src/app/common imports nothing from src/app/main or src/app/public; the area hands what common needs.',
+};
+const frameworkImports = { group: ['vue', 'vue-router', 'primevue', 'primevue/*', '*.vue', '@vue/*'], message: 'The core is framework-free.' };
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.reports/**'] },
   js.configs.recommended,
@@ -43,13 +50,12 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
   },
   {
+    files: ['src/app/common/**/*.{ts,vue}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noAreaImports] }] },
+  },
+  {
     files: ['src/app/common/core/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['vue', 'vue-router', 'primevue', 'primevue/*', '*.vue', '@vue/*'], message: 'The core is framework-free.' }] },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [noAreaImports, frameworkImports] }] },
   },
   {
     files: ['**/*.{js,mjs}'],

@@ -5,8 +5,10 @@ import type { PhoneBridge } from './app/common/platform/phone/bridge';
 import { createEmulatedShell } from './app/common/platform/phone/emulatedShell';
 import { createPhonePlatform } from './app/common/platform/phone/phonePlatform';
 import { createSqliteStorage } from './app/common/core/storage/sqliteStorage';
+import { createGoogleMapsAdapter } from './app/common/platform/browser/googleMapsAdapter';
 import { startApp } from './app/common/setup';
 import { bindClearCacheLink, startWithRetry } from './app/common/setup/startup';
+import { composeServices } from './app/services';
 
 // The client's code has loaded: its own start-up is measured from here (see bench/).
 performance.mark('quarnel:start');
@@ -22,5 +24,5 @@ const bridge = window.phoneBridge ?? createEmulatedShell();
 const page = createStartPage();
 void createPhonePlatform(bridge, createLocalStore(window.localStorage)).then((platform) => {
   bindClearCacheLink(page, platform, createSqliteStorage(platform.database));
-  return startWithRetry(platform, page, () => startApp(platform, page.mountPoint));
+  return startWithRetry(platform, page, () => startApp({ platform, mountPoint: page.mountPoint, mapAdapter: createGoogleMapsAdapter(), compose: composeServices }));
 });

@@ -1,4 +1,4 @@
-import { GeocodeFailure, type GeoPoint, type MapAdapter, type MapMarker } from '../app/common/components/mapAdapter';
+import { GeocodeFailure, type GeoPoint, type MapAdapter, type MapMarker } from '../app/common/platform/map';
 
 export interface FakeMap {
   readonly area: HTMLElement;

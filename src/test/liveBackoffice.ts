@@ -2,7 +2,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { startBackoffice } from '../../backoffice/src/server';
 import { createMemoryPlatform } from '../app/common/platform/memory/memoryPlatform';
 import type { KeyValueStore } from '../app/common/platform/types';
-import { createServices } from '../app/common/setup/container';
+import { createCoreServices } from '../app/common/setup/container';
 import { requestPipelineStep } from '../app/common/setup/steps/configurationSteps';
 import { entityTypesStep } from '../app/common/setup/steps/startSteps';
 import type { SetupContext } from '../app/common/setup/steps/step';
@@ -31,8 +31,8 @@ export function useLiveBackoffice() {
     },
     /** The client's core as one start makes it, over the given storage, against this back office. */
     startCore(storage: KeyValueStore) {
-      const services = createServices(createMemoryPlatform({ storage }).platform);
-      const context = { services } as SetupContext;
+      const services = createCoreServices(createMemoryPlatform({ storage }).platform);
+      const context = { core: services } as SetupContext;
       void requestPipelineStep.run(context);
       void entityTypesStep.run(context);
       services.config.uris.api = `${live.url}/api/`;

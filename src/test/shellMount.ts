@@ -1,8 +1,8 @@
 import PrimeVue from 'primevue/config';
 import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router';
-import { servicesKey } from '../app/common/composables/services';
-import type { Services } from '../app/common/setup/container';
+import type { AllServices } from './appServices';
+import { provideAll } from './componentMount';
 
 const Blank = defineComponent({ name: 'Blank', render: () => h('div') });
 
@@ -21,6 +21,6 @@ export async function routerWith(names: readonly string[], start = 'main'): Prom
 }
 
 /** Mounting options with PrimeVue, the router and the services (and whatever else is given). */
-export function shellMountOptions(services: Services, router: Router, provide: Record<symbol, unknown> = {}) {
-  return { attachTo: document.body, global: { plugins: [PrimeVue, router], provide: { [servicesKey as symbol]: services, ...provide } } };
+export function shellMountOptions(services: AllServices, router: Router, provide: Record<symbol, unknown> = {}) {
+  return { attachTo: document.body, global: { plugins: [PrimeVue, router], provide: { ...provideAll(services), ...provide } } };
 }

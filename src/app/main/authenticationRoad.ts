@@ -28,12 +28,16 @@ export interface AuthenticationRoadDeps {
   startSynchronisation(): void;
 }
 
+export interface AuthenticationRoad {
+  tryAuthenticate(): Promise<NavigationOutcome>;
+}
+
 /**
  * The checks before the main area opens, in their order: a server, the client version,
  * the offline entry, the API version, the session and the server settings. Where a check
  * fails the road sends the user to the public screen that can put it right.
  */
-export function createAuthenticationRoad(deps: AuthenticationRoadDeps) {
+export function createAuthenticationRoad(deps: AuthenticationRoadDeps): AuthenticationRoad {
   const { webcredentialsService, config, prefixedStore, session, connectivityStatus, configDataService } = deps;
 
   /** The device may be entered offline only by the user it was last validated for online. */

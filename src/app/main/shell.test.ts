@@ -6,7 +6,7 @@ import type { Connection } from '../common/core/connectivity/connectivityStatus'
 import type { SortBy } from '../common/core/offline/cachedHttp.types';
 import type { RoleName } from '../common/core/session/user';
 import { createMemoryPlatform } from '../common/platform/memory/memoryPlatform';
-import { createServices } from '../common/setup/container';
+import { createAllServices } from '../../test/appServices';
 import type { Todo, ToDoOverview } from './aftersales/data/todoDataService';
 import type { AlternativeLogo } from './common/data/infoDataService';
 import { defaultLogo } from './common/logic/shell/shell.logic';
@@ -26,7 +26,7 @@ interface Arrangement {
 
 async function setUp({ isApp = true, cacheEntries = 0, roles = ['Technician'], connection = 'online', logo, todo }: Arrangement = {}) {
   const { platform } = createMemoryPlatform({ isApp });
-  const services = createServices(platform);
+  const services = createAllServices(platform);
   services.config.general.enableOfflineMode = true;
   services.session.start(tokenWithClaims({ unique_name: 'tech@demo.test', role: roles, technicianId: 'T7' }));
   // The read cache in local storage, in both builds, filled with the given number of fresh answers.

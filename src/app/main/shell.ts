@@ -1,6 +1,8 @@
 import { runDetached } from '../common/core/async/detached';
 import { cacheInfo } from '../common/core/cache/cacheInfo';
-import type { Services } from '../common/setup/container';
+import type { CoreServices } from '../common/setup/container';
+import type { AftersalesServices } from './aftersales/services';
+import type { MainCommonServices } from './common/services';
 import { cacheIsValid, checkTodoAddresses, connectionChange, logoSource, type CacheInfoResult } from './common/logic/shell/shell.logic';
 
 /** What the shell page shows besides its screens; it decides, the page draws. */
@@ -14,7 +16,11 @@ export interface ShellState {
  * The shell's own work: its logo, whether offline work from the cache is offered, the
  * mission addresses, and the reload when the connection comes back.
  */
-export function createShell(services: Services, state: ShellState, reenter: () => void) {
+export type ShellServices = Pick<CoreServices, 'config' | 'platform' | 'caches' | 'prefixedStore' | 'user' | 'connectivityStatus'> &
+  Pick<MainCommonServices, 'infoDataService'> &
+  Pick<AftersalesServices, 'todoDataService'>;
+
+export function createShell(services: ShellServices, state: ShellState, reenter: () => void) {
   const { config, platform, caches, prefixedStore, user, todoDataService, infoDataService, connectivityStatus } = services;
   const loadCacheInfo = (): Promise<CacheInfoResult> => cacheInfo(caches.httpGet, { config, store: prefixedStore });
   const readOverview = () => todoDataService.getToDoOverview(user.current().technicianId, null, true);

@@ -4,7 +4,7 @@ import { componentServices, mountOptions } from '../../../test/componentMount';
 import { createFakeMapAdapter, type FakeGeocodeAnswer } from '../../../test/fakeMapAdapter';
 import GoogleMap from './GoogleMap.vue';
 import type { MapAddress } from './googleMap.logic';
-import { mapAdapterKey } from './mapAdapter';
+import { mapAdapterKey } from '../composables/services';
 
 const texts = {
   common: {

@@ -3,16 +3,16 @@ import PrimeVue from 'primevue/config';
 import ToastService from 'primevue/toastservice';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { servicesKey } from '../composables/services';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
-import { createServices } from '../setup/container';
+import { createAllServices } from '../../../test/appServices';
+import { provideAll } from '../../../test/componentMount';
 import NoticeToasts from './NoticeToasts.vue';
 
 function mountToasts() {
-  const services = createServices(createMemoryPlatform().platform);
+  const services = createAllServices(createMemoryPlatform().platform);
   const wrapper = mount(NoticeToasts, {
     attachTo: document.body,
-    global: { plugins: [PrimeVue, ToastService], provide: { [servicesKey as symbol]: services } },
+    global: { plugins: [PrimeVue, ToastService], provide: provideAll(services) },
   });
   return { wrapper, notifier: services.notifier };
 }

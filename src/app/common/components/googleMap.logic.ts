@@ -1,4 +1,4 @@
-import { GeocodeFailure } from './mapAdapter';
+import { GeocodeFailure } from '../platform/map';
 
 /** An address record as the server sends it; other fields are ignored. */
 export interface AddressRecord {

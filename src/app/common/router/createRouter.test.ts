@@ -4,7 +4,7 @@ import { createMemoryHistory, type RouteLocationNormalized, type RouteRecordRaw 
 import { createTranslator, type Language } from '../core/i18n/translator';
 import { createScreenChrome } from '../core/screens/screenChrome';
 import { buildRoutes, createAppRouter } from './createRouter';
-import type { NavigationOutcome, ScreenDescriptor } from './screen';
+import type { NavigationOutcome, ScreenDescriptor, ScreenServices } from './screen';
 
 const Blank = defineComponent({ render: () => null });
 const view = async () => Blank;
@@ -50,6 +50,9 @@ const baseScreens: ScreenDescriptor[] = [
   },
 ];
 
+/** The router only hands these on; the tests tell them by identity. */
+const services = { core: {} } as ScreenServices;
+
 interface Arrange {
   /** Replaces screens of the same name. */
   screens?: ScreenDescriptor[];
@@ -63,7 +66,7 @@ function setUp({ screens = [], loadPart = async (part) => ({ [part]: { loaded: '
   const translator = createTranslator(loadPart, 'en');
   const chrome = createScreenChrome();
   const failed = vi.fn(onFailedNavigation);
-  const router = createAppRouter({ screens: all, history: createMemoryHistory(), translator, chrome, onFailedNavigation: failed, hasAccess });
+  const router = createAppRouter({ screens: all, services, history: createMemoryHistory(), translator, chrome, onFailedNavigation: failed, hasAccess });
   const at = () => String(router.currentRoute.value.name);
   return { router, translator, chrome, failed, at };
 }
@@ -75,7 +78,7 @@ function childrenOf(records: readonly RouteRecordRaw[] | undefined, name: string
 
 describe('the routes', () => {
   it('nest every screen under its dotted parent, with the full address', () => {
-    const routes = buildRoutes(baseScreens, { onFailedNavigation: () => false });
+    const routes = buildRoutes(baseScreens, { onFailedNavigation: () => false, services });
     expect(routes[0]).toEqual({ path: '/', redirect: '/main/redirect' });
     expect(routes.at(-1)).toMatchObject({ redirect: '/main/notfound' });
     expect(routes.slice(1, -1).map((route) => [route.name, route.path])).toEqual([
@@ -198,17 +201,20 @@ describe('entering screens', () => {
     expect(chrome.getState().titles).toEqual(titles);
   });
 
-  it('hands the resolved values of every entering screen to the route', async () => {
+  it('hands the services to the checks and the resolved values of every entering screen to the route', async () => {
     const aftersales = baseScreens.find((candidate) => candidate.name === 'main.aftersales')!;
     const todo = baseScreens.find((candidate) => candidate.name === 'main.aftersales.todo')!;
+    const received: ScreenServices[] = [];
     const { router } = setUp({
       screens: [
-        { ...aftersales, resolve: async () => ({ user: 'jan' }) },
+        { ...aftersales, enter: (_, given) => (received.push(given), true), resolve: async (_, given) => (received.push(given), { user: 'jan' }) },
         { ...todo, resolve: async (to) => ({ filter: to.query.filter }) },
       ],
     });
     await router.push('/main/aftersales/todo?filter=open');
     expect(router.currentRoute.value.meta.resolved).toEqual({ user: 'jan', filter: 'open' });
+    expect(received).toHaveLength(2);
+    expect(received.every((given) => given === services)).toBe(true);
   });
 
   it.each([

@@ -2,10 +2,12 @@ import { createRouter, RouterView, type Router, type RouteRecordRaw, type Router
 import type { Translator } from '../core/i18n/translator';
 import type { ScreenChrome } from '../core/screens/screenChrome';
 import { enterScreen, exitScreen, screenTransitions } from './chromeSteps';
-import { parentName, type NavigationOutcome, type ScreenDescriptor } from './screen';
+import { parentName, type NavigationOutcome, type ScreenDescriptor, type ScreenServices } from './screen';
 
 export interface RouterOptions {
   screens: readonly ScreenDescriptor[];
+  /** Handed to every screen's `enter` and `resolve`. */
+  services: ScreenServices;
   history: RouterHistory;
   translator: Translator;
   chrome: ScreenChrome;
@@ -25,7 +27,7 @@ function fullPath(screen: ScreenDescriptor, byName: Map<string, ScreenDescriptor
 }
 
 /** Builds the nested routes from the flat list of screens; children name their parent by their dotted name. */
-export function buildRoutes(screens: readonly ScreenDescriptor[], options: Pick<RouterOptions, 'onFailedNavigation'>): RouteRecordRaw[] {
+export function buildRoutes(screens: readonly ScreenDescriptor[], options: Pick<RouterOptions, 'onFailedNavigation' | 'services'>): RouteRecordRaw[] {
   const byName = new Map(screens.map((screen) => [screen.name, screen]));
   const childrenOf = (name: string): RouteRecordRaw[] => screens.filter((screen) => parentName(screen.name) === name).map(toRecord);
   function toRecord(screen: ScreenDescriptor): RouteRecordRaw {
@@ -41,7 +43,7 @@ export function buildRoutes(screens: readonly ScreenDescriptor[], options: Pick<
       beforeEnter: screen.enter
         ? async (to: RouteLocationNormalized) => {
             try {
-              return await screen.enter!(to);
+              return await screen.enter!(to, options.services);
             } catch (error) {
               return options.onFailedNavigation(error, to);
             }
@@ -73,7 +75,7 @@ export function createAppRouter(options: RouterOptions): Router {
     const entering = screenTransitions(descriptorsOf(from), descriptorsOf(to)).enters;
     try {
       for (const screen of entering) {
-        if (screen.resolve) Object.assign(to.meta, { resolved: { ...(to.meta.resolved as object | undefined), ...(await screen.resolve(to)) } });
+        if (screen.resolve) Object.assign(to.meta, { resolved: { ...(to.meta.resolved as object | undefined), ...(await screen.resolve(to, options.services)) } });
       }
     } catch (error) {
       return options.onFailedNavigation(error, to);

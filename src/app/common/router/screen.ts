@@ -2,6 +2,15 @@ import type { Component } from 'vue';
 import type { RouteLocationNormalized } from 'vue-router';
 import type { Breadcrumb } from '../core/screens/screenChrome';
 import type { ModuleName } from '../core/session/moduleService';
+import type { CoreServices } from '../setup/container';
+
+/**
+ * What a screen's `enter` and `resolve` receive: the core, and the areas' services that
+ * the file composing the client adds to this interface.
+ */
+export interface ScreenServices {
+  core: CoreServices;
+}
 
 /**
  * What a screen adds to the page while it is open:
@@ -30,9 +39,9 @@ export interface ScreenDescriptor {
   /** Translation parts loaded before the screen shows. */
   translations?: readonly string[];
   /** Values obtained before the screen shows; a failure makes the navigation fail. */
-  resolve?: (to: RouteLocationNormalized) => Promise<Record<string, unknown>>;
+  resolve?: (to: RouteLocationNormalized, services: ScreenServices) => Promise<Record<string, unknown>>;
   /** Runs when the screen is entered (not on moves between its children). */
-  enter?: (to: RouteLocationNormalized) => Promise<NavigationOutcome> | NavigationOutcome;
+  enter?: (to: RouteLocationNormalized, services: ScreenServices) => Promise<NavigationOutcome> | NavigationOutcome;
 }
 
 /** Where a guard sends the user: on to the target (`true`), nowhere (`false`), or elsewhere. */

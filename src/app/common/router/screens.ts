@@ -1,18 +1,19 @@
-import { forbiddenScreen } from '../../main/forbidden/route';
-import { notfoundScreen } from '../../main/notfound/route';
-import { redirectScreen } from '../../main/redirect/route';
-import { mainScreen } from '../../main/route';
-import { upcomingScreens } from '../../main/upcomingScreens';
-import { configScreen } from '../../public/config/route';
-import { downloadCsvScreen } from '../../public/download-csv/route';
-import { loginScreen } from '../../public/login/route';
-import { versionScreen } from '../../public/version/route';
-import { publicScreen } from '../../public/route';
-import { webLoginScreen } from '../../public/weblogin/route';
-import type { Services } from '../setup/container';
 import type { ScreenDescriptor } from './screen';
 
-/** Every screen of the client; each screen's code is loaded only when it is entered. */
-export function createScreens(services: Services): ScreenDescriptor[] {
-  return [publicScreen, webLoginScreen, loginScreen, versionScreen, configScreen, downloadCsvScreen, mainScreen(services), redirectScreen, notfoundScreen, forbiddenScreen, ...upcomingScreens];
+/** A route file exports its screen's descriptor, or a list of descriptors. */
+type RouteModule = Record<string, ScreenDescriptor | readonly ScreenDescriptor[]>;
+
+/** The descriptors of the given route modules, in the order of the files. */
+export function screensOf(modules: Record<string, RouteModule>): ScreenDescriptor[] {
+  return Object.keys(modules)
+    .sort()
+    .flatMap((file) => Object.values(modules[file] ?? {}).flat());
+}
+
+/**
+ * Every screen of the client, collected from the `route.ts` files of its folders. The
+ * descriptors are small; each screen's code is loaded only when it is entered.
+ */
+export function collectScreens(): ScreenDescriptor[] {
+  return screensOf(import.meta.glob<RouteModule>('/src/app/**/route.ts', { eager: true }));
 }

@@ -8,11 +8,6 @@ import { createConfig, type Config } from '../core/config/config';
 import { createConfigDataService, type ConfigDataService } from '../core/config/configDataService';
 import { createModuleService, type ModuleService } from '../core/session/moduleService';
 import { createUser, type User } from '../core/session/user';
-import { createUserDataService, type UserDataService } from '../../main/common/data/userDataService';
-import { createInfoDataService, type InfoDataService } from '../../main/common/data/infoDataService';
-import { backgroundRefreshPeriod, createBackgroundCacheService, type BackgroundCacheService } from '../../main/common/data/backgroundCacheService';
-import { createTodoDataService, type TodoDataService } from '../../main/aftersales/data/todoDataService';
-import { createAuthenticationRoad, scheduleSynchronisation } from '../../main/authenticationRoad';
 import { createConnectivityStatus, type ConnectivityStatus } from '../core/connectivity/connectivityStatus';
 import { createWebcredentialsService, type WebcredentialsService } from '../core/credentials/webcredentialsService';
 import { createHttp } from '../core/http/pipeline';
@@ -39,8 +34,8 @@ import { createBadValueReporter, createPrefixedStore, type BadValueReporter, typ
 import { httpGetCacheName } from '../core/cache/caches';
 import { loadTranslationPart } from '../router/translationParts';
 
-/** Every service of the client, built once per page. */
-export interface Services {
+/** The services every area builds on, built once per page; the areas add their own. */
+export interface CoreServices {
   platform: Platform;
   config: Config;
   onBadValue: BadValueReporter;
@@ -70,15 +65,10 @@ export interface Services {
   user: User;
   moduleService: ModuleService;
   configDataService: ConfigDataService;
-  userDataService: UserDataService;
-  infoDataService: InfoDataService;
-  todoDataService: TodoDataService;
-  backgroundCacheService: BackgroundCacheService;
-  authenticationRoad: ReturnType<typeof createAuthenticationRoad>;
 }
 
-/** The composition root: the one place where instances are made and handed their dependencies. */
-export function createServices(platform: Platform): Services {
+/** Builds the core: each instance made once and handed its dependencies. */
+export function createCoreServices(platform: Platform): CoreServices {
   const storage = platform.storage;
   const config = createConfig();
   const onBadValue = createBadValueReporter((message) => console.warn(message));
@@ -119,29 +109,6 @@ export function createServices(platform: Platform): Services {
     serverUrl: () => webcredentialsService.getCredentials()?.url ?? null,
     report: (problem, record) => console.warn(`Setting ${record.settingName} not applied (${problem})`),
   });
-  const userDataService = createUserDataService({ http, cachedHttp, config, session });
-  const infoDataService = createInfoDataService({ http, cachedHttp, config });
-  const todoDataService = createTodoDataService({ cachedHttp, config, user });
-  const backgroundCacheService = createBackgroundCacheService({ configDataService, todoDataService, user, connectivityStatus });
-  const authenticationRoad = createAuthenticationRoad({
-    webcredentialsService,
-    config,
-    prefixedStore,
-    session,
-    connectivityStatus,
-    configDataService,
-    checkApiVersion: () => infoDataService.getApiVersion(),
-    checkLoggedIn: () => userDataService.checkLoggedIn(),
-    loadScriptOnce: (id, url) => platform.loadScriptOnce(id, url),
-    startSynchronisation: () =>
-      scheduleSynchronisation({
-        isApp,
-        databaseOpened: platform.database.opened,
-        syncAllObjects: () => objectCache.syncAllObjects(),
-        startBackgroundRefresh: async () => backgroundCacheService.sync(backgroundRefreshPeriod),
-        syncSignatures: () => backupSignatureService.syncAll(),
-      }),
-  });
   const logoClicks = createClickCounter();
   const developerConsole = createDeveloperConsole({ clicks: logoClicks, capture: createConsoleCapture(console), storage, confirm: (question) => platform.confirm(question) });
   return {
@@ -173,10 +140,5 @@ export function createServices(platform: Platform): Services {
     user,
     moduleService: createModuleService(user, session, config, prefixedStore),
     configDataService,
-    userDataService,
-    infoDataService,
-    todoDataService,
-    backgroundCacheService,
-    authenticationRoad,
   };
 }

@@ -4,30 +4,38 @@ import PrimeVue from 'primevue/config';
 import ToastService from 'primevue/toastservice';
 import { createApp } from 'vue';
 import App from '../../App.vue';
-import { mapAdapterKey } from '../components/mapAdapter';
-import { servicesKey } from '../composables/services';
-import { createGoogleMapsAdapter } from '../platform/browser/googleMapsAdapter';
+import { mapAdapterKey, type Provide } from '../composables/services';
 import { runDetached } from '../core/async/detached';
 import { connectUnhandledErrorNotice } from '../core/notify/notifier';
+import type { MapAdapter } from '../platform/map';
 import type { Platform } from '../platform/types';
-import { createServices } from './container';
+import type { ScreenServices } from '../router/screen';
 import { configurationSteps } from './steps/configurationSteps';
 import { startSteps } from './steps/startSteps';
 import { routerOf, type SetupContext } from './steps/step';
 
 const theme = definePreset(Aura, {});
 
+/** What a build hands to the start: its platform, its map, and the client's composition root. */
+export interface StartOptions {
+  platform: Platform;
+  mountPoint: Element;
+  mapAdapter: MapAdapter;
+  /** Builds the client's services and provides them to the screens. */
+  compose(platform: Platform, provide: Provide): ScreenServices;
+}
+
 /** Runs the set-up steps in their order, then draws the first screen into `mountPoint`. */
-export async function startApp(platform: Platform, mountPoint: Element): Promise<void> {
-  const services = createServices(platform);
+export async function startApp({ platform, mountPoint, mapAdapter, compose }: StartOptions): Promise<void> {
   const app = createApp(App);
   app.use(PrimeVue, { theme: { preset: theme, options: { darkModeSelector: false } } });
   app.use(ToastService);
-  app.provide(servicesKey, services);
-  app.provide(mapAdapterKey, createGoogleMapsAdapter());
-  connectUnhandledErrorNotice(services.unhandledErrors, services.notifier, platform.alert);
+  const services = compose(platform, (key, value) => app.provide(key, value));
+  app.provide(mapAdapterKey, mapAdapter);
+  const { core } = services;
+  connectUnhandledErrorNotice(core.unhandledErrors, core.notifier, platform.alert);
 
-  const context: SetupContext = { services, app, navigationFailure: { handle: () => false }, afterFirstScreen: [] };
+  const context: SetupContext = { core, screenServices: services, app, navigationFailure: { handle: () => false }, afterFirstScreen: [] };
   for (const step of [...configurationSteps, ...startSteps]) await step.run(context);
 
   const router = routerOf(context);

@@ -1,4 +1,4 @@
-import { GeocodeFailure, type MapAdapter, type MapMarker } from '../../components/mapAdapter';
+import { GeocodeFailure, type MapAdapter, type MapMarker } from '../map';
 
 /** The part of the map vendor's script that the adapter uses, once the script has loaded. */
 interface VendorMaps {

@@ -4,21 +4,22 @@ import { installRequestPipeline } from '../../core/http/pipeline';
 import { parkError } from '../../core/log/parkedErrors';
 import { composePageTitle } from '../../core/screens/screenChrome';
 import { createAppRouter } from '../../router/createRouter';
-import { createScreens } from '../../router/screens';
+import { collectScreens } from '../../router/screens';
 import type { SetupStep } from './step';
 
 /** The empty route and "/" lead to the redirect screen; an unknown address to not-found. */
 export const routesStep: SetupStep = {
   name: 'routes',
   run(context) {
-    const { translator, chrome } = context.services;
+    const { translator, chrome } = context.core;
     context.router = createAppRouter({
-      screens: createScreens(context.services),
+      screens: collectScreens(),
+      services: context.screenServices,
       history: createWebHashHistory(),
       translator,
       chrome,
       onFailedNavigation: (error, to) => context.navigationFailure.handle(error, to),
-      hasAccess: (module) => context.services.moduleService.hasAccess(module),
+      hasAccess: (module) => context.core.moduleService.hasAccess(module),
     });
   },
 };
@@ -26,7 +27,7 @@ export const routesStep: SetupStep = {
 /** "Quarnel »" and the titles of the open screens, in the current language. */
 export const pageTitleStep: SetupStep = {
   name: 'pageTitle',
-  run({ services: { chrome, translator, platform } }) {
+  run({ core: { chrome, translator, platform } }) {
     const update = () => platform.setDocumentTitle(composePageTitle(chrome.getState().titles.map((key) => (key === '' ? '' : translator.text(key)))));
     chrome.subscribe(update);
     translator.subscribe(update);
@@ -36,15 +37,15 @@ export const pageTitleStep: SetupStep = {
 
 export const requestPipelineStep: SetupStep = {
   name: 'requestPipeline',
-  run({ services }) {
-    installRequestPipeline(services.http, services);
+  run({ core }) {
+    installRequestPipeline(core.http, core);
   },
 };
 
 /** Every uncaught exception is parked for upload, then told to the user unless already reported. */
 export const exceptionParkingStep: SetupStep = {
   name: 'exceptionParking',
-  run({ app, services: { platform, unhandledErrors } }) {
+  run({ app, core: { platform, unhandledErrors } }) {
     const handle = (error: unknown) => {
       try {
         parkError(platform.storage, error, Date.now());

@@ -6,7 +6,7 @@ import { createMemoryPlatform, createMemoryStore, type MemoryPlatformOptions } f
 import type { Platform } from '../../platform/types';
 import { createAppRouter } from '../../router/createRouter';
 import type { ScreenDescriptor } from '../../router/screen';
-import { createServices } from '../container';
+import { createAllServices, screenServicesOf } from '../../../../test/appServices';
 import { configurationSteps, exceptionParkingStep, pageTitleStep } from './configurationSteps';
 import { cameraGuardStep, connectionWatchStep, failedNavigationStep, languagesStep, lastStateStep, parkedErrorUploadStep, startSteps } from './startSteps';
 import type { SetupContext, SetupStep } from './step';
@@ -16,9 +16,9 @@ const Blank = defineComponent({ render: () => null });
 function setUp(options: MemoryPlatformOptions & { tweak?: (platform: Platform) => Platform } = {}) {
   const memory = createMemoryPlatform(options);
   const platform = options.tweak ? options.tweak(memory.platform) : memory.platform;
-  const services = createServices(platform);
+  const services = createAllServices(platform);
   const app = createApp(Blank);
-  const context: SetupContext = { services, app, navigationFailure: { handle: () => false }, afterFirstScreen: [] };
+  const context: SetupContext = { core: services, screenServices: screenServicesOf(services), app, navigationFailure: { handle: () => false }, afterFirstScreen: [] };
   const reported: unknown[] = [];
   services.unhandledErrors.subscribe((error) => reported.push(error));
   const run = async (...steps: SetupStep[]) => {
@@ -250,8 +250,8 @@ describe('navigation', () => {
       { name: 'main.aftersales', url: '/aftersales', chrome: 'none', component: async () => Blank },
       { name: 'main.aftersales.todo', url: '/todo', chrome: 'standard', component: async () => Blank, resolve: () => Promise.reject(failure) },
     ];
-    const { translator, chrome } = context.services;
-    context.router = createAppRouter({ screens, history: createMemoryHistory(), translator, chrome, onFailedNavigation: (error, to) => context.navigationFailure.handle(error, to), hasAccess: () => true });
+    const { translator, chrome } = context.core;
+    context.router = createAppRouter({ screens, services: context.screenServices, history: createMemoryHistory(), translator, chrome, onFailedNavigation: (error, to) => context.navigationFailure.handle(error, to), hasAccess: () => true });
     return context.router;
   }
 

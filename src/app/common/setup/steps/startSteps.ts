@@ -9,7 +9,7 @@ export const failedNavigationStep: SetupStep = {
   name: 'failedNavigation',
   run(context) {
     const router = routerOf(context);
-    const { session, unhandledErrors } = context.services;
+    const { session, unhandledErrors } = context.core;
     context.navigationFailure.handle = (error, to) =>
       failedNavigation(error, {
         currentName: String(router.currentRoute.value.name ?? ''),
@@ -26,7 +26,7 @@ export const cameraGuardStep: SetupStep = {
   name: 'cameraGuard',
   run(context) {
     const router = routerOf(context);
-    const { navigation } = context.services;
+    const { navigation } = context.core;
     router.beforeEach(() => {
       if (!navigation.cameraIsActive) return true;
       navigation.cameraIsActive = false;
@@ -39,7 +39,7 @@ export const cameraGuardStep: SetupStep = {
 export const lastStateStep: SetupStep = {
   name: 'lastState',
   run(context) {
-    const { navigation } = context.services;
+    const { navigation } = context.core;
     routerOf(context).afterEach((_, from, failure) => {
       if (!failure) navigation.lastState = String(from.name ?? '');
     });
@@ -53,7 +53,7 @@ export const lastStateStep: SetupStep = {
  */
 export const cachesStep: SetupStep = {
   name: 'caches',
-  run({ services: { caches, platform }, afterFirstScreen }) {
+  run({ core: { caches, platform }, afterFirstScreen }) {
     afterFirstScreen.push(async () => {
       if (platform.isApp) await platform.database.opened;
       await Promise.all([caches.httpGet.load(), caches.objects.load()]);
@@ -63,7 +63,7 @@ export const cachesStep: SetupStep = {
 
 export const entityTypesStep: SetupStep = {
   name: 'entityTypes',
-  run({ services: { entityTypes } }) {
+  run({ core: { entityTypes } }) {
     entityTypes.addEntityType('service', 'services', 'put', 'id');
     entityTypes.addEntityType('log', 'log', 'put', 'dateTime');
   },
@@ -72,7 +72,7 @@ export const entityTypesStep: SetupStep = {
 /** The stored settings decide the languages; a change on the server counts from the next start. */
 export const languagesStep: SetupStep = {
   name: 'languages',
-  async run({ services: { prefixedStore, localeSwitch, translator } }) {
+  async run({ core: { prefixedStore, localeSwitch, translator } }) {
     const stored = prefixedStore.getJson(prefixedKeys.settings, isRecord);
     translator.addParts(['app/common/framework']);
     await localeSwitch.setLanguages(isRecord(stored?.languages) ? stored.languages : undefined);
@@ -82,7 +82,7 @@ export const languagesStep: SetupStep = {
 export const parkedErrorUploadStep: SetupStep = {
   name: 'parkedErrorUpload',
   run(context) {
-    const { session, platform, logService } = context.services;
+    const { session, platform, logService } = context.core;
     const router = routerOf(context);
     if (session.hasSession()) startParkedErrorUpload(platform.storage, logService, () => String(router.currentRoute.value.name ?? ''));
   },
@@ -90,7 +90,7 @@ export const parkedErrorUploadStep: SetupStep = {
 
 export const connectionWatchStep: SetupStep = {
   name: 'connectionWatch',
-  run({ services: { connectivityStatus, logService } }) {
+  run({ core: { connectivityStatus, logService } }) {
     connectivityStatus.subscribe((next, previous) => {
       if (next.connection !== previous.connection) runDetached(logService.connectionLog(`Status changed from ${previous.connection} to ${next.connection}`));
     });

@@ -1,12 +1,14 @@
 import type { App } from 'vue';
 import type { Router } from 'vue-router';
-import type { NavigationOutcome } from '../../router/screen';
 import type { RouteLocationNormalized } from 'vue-router';
-import type { Services } from '../container';
+import type { NavigationOutcome, ScreenServices } from '../../router/screen';
+import type { CoreServices } from '../container';
 
 /** What the set-up steps share while they run. */
 export interface SetupContext {
-  services: Services;
+  core: CoreServices;
+  /** What the screens' checks receive: the core and the areas. */
+  screenServices: ScreenServices;
   app: App;
   /** Made by the routes step. */
   router?: Router;

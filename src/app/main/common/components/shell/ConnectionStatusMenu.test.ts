@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import type { Services } from '../../../../common/setup/container';
+import type { AllServices } from '../../../../../test/appServices';
 import { componentServices } from '../../../../../test/componentMount';
 import { routerWith, shellMountOptions } from '../../../../../test/shellMount';
 import type { CacheInfoResult } from '../../logic/shell/shell.logic';
@@ -32,7 +32,7 @@ const texts = {
 const emptyCache: CacheInfoResult = { itemsInCache: [], itemsInCacheCount: 0, lastCacheDate: '...', needsUpdate: false, errorSync: false };
 
 async function mountMenu(routes: string[] = ['main.settings.cache'], loadCacheInfo = async () => emptyCache) {
-  const services: Services = await componentServices(texts);
+  const services: AllServices = await componentServices(texts);
   const router = await routerWith(routes);
   const wrapper = mount(ConnectionStatusMenu, { props: { loadCacheInfo }, ...shellMountOptions(services, router) });
   return { services, router, wrapper };

@@ -4,7 +4,6 @@ import { nextTick } from 'vue';
 import { componentServices } from '../../../../../test/componentMount';
 import { routerWith, shellMountOptions } from '../../../../../test/shellMount';
 import { tokenWithClaims } from '../../../../../test/tokens';
-import { shellEvents } from '../../logic/shell/shellEvents';
 import SessionDropdown from './SessionDropdown.vue';
 
 const texts = {
@@ -61,7 +60,8 @@ describe('SessionDropdown', () => {
   });
 
   it('shows the default picture when the server has none, and looks again after a change', async () => {
-    const { wrapper, asked } = await mountMenu({ claims: jan, status: 404 });
+    const { services, wrapper, asked } = await mountMenu({ claims: jan, status: 404 });
+    const { shellEvents } = services;
     expect(byTestId('session-picture')?.getAttribute('src')).toBe('images/profile.svg');
     shellEvents.emit('ChangeProfilePicture');
     await flushPromises();

@@ -21,6 +21,3 @@ export function createShellEvents(): ShellEvents {
     },
   };
 }
-
-/** The page's one event channel: the profile screen sends "ChangeProfilePicture" after a new picture. */
-export const shellEvents: ShellEvents = createShellEvents();

@@ -5,8 +5,8 @@ import { markHandled } from '../common/core/errors/handled';
 import { HttpFailure } from '../common/core/http/httpFailure';
 import { createMemoryPlatform } from '../common/platform/memory/memoryPlatform';
 import type { NavigationOutcome } from '../common/router/screen';
-import { createServices } from '../common/setup/container';
-import { reenterMain } from './route';
+import { createAllServices } from '../../test/appServices';
+import { reenterMain } from './reenter';
 
 const current = 'main.aftersales.todo.overview';
 
@@ -32,7 +32,7 @@ describe('reenterMain', () => {
     ['an unreported failure: on the unhandled-error channel', () => Promise.reject(unreported), { route: { name: current }, reported: true }],
     ['a reported failure: not reported again', () => Promise.reject(markHandled(new HttpFailure(500, 'config'))), { route: { name: current } }],
   ])('%s', async (_, tryAuthenticate, expected) => {
-    const services = createServices(createMemoryPlatform().platform);
+    const services = createAllServices(createMemoryPlatform().platform);
     services.session.start(tokenWithClaims({ unique_name: 'tech@demo.test' }));
     const reported: unknown[] = [];
     services.unhandledErrors.subscribe((error) => reported.push(error));

@@ -1,9 +1,6 @@
-import type { InjectionKey } from 'vue';
-
 /**
- * What the map components need of the map and geocoding platform. The shell provides
- * an implementation over the map vendor's script under `mapAdapterKey`; unit tests
- * provide a fake.
+ * What the map components need of the map and geocoding platform. Each build chooses its
+ * adapter (main.browser.ts, main.phone.ts); unit tests use a fake.
  */
 
 export interface GeoPoint {
@@ -56,5 +53,3 @@ export interface MapAdapter {
   /** Draws a new map into the area. */
   createMap(area: HTMLElement, options: { readonly zoom: number }): MapView;
 }
-
-export const mapAdapterKey: InjectionKey<MapAdapter> = Symbol('mapAdapter');

@@ -1,0 +1,48 @@
+import type { InjectionKey } from 'vue';
+import type { CoreServices } from '../../common/setup/container';
+import type { AftersalesServices } from '../aftersales/services';
+import { createAuthenticationRoad, scheduleSynchronisation, type AuthenticationRoad } from '../authenticationRoad';
+import { backgroundRefreshPeriod, createBackgroundCacheService, type BackgroundCacheService } from './data/backgroundCacheService';
+import { createInfoDataService, type InfoDataService } from './data/infoDataService';
+import { createUserDataService, type UserDataService } from './data/userDataService';
+import { createShellEvents, type ShellEvents } from './logic/shell/shellEvents';
+
+/** The services of the shell and of the business services every screen of the client shares. */
+export interface MainCommonServices {
+  userDataService: UserDataService;
+  infoDataService: InfoDataService;
+  backgroundCacheService: BackgroundCacheService;
+  authenticationRoad: AuthenticationRoad;
+  /** The page's one channel from screens to the shell's menus. */
+  shellEvents: ShellEvents;
+}
+
+export const mainCommonServicesKey: InjectionKey<MainCommonServices> = Symbol('main common services');
+
+/** The background refresh also renews the to-do overview, so the after-sales data comes in. */
+export function createMainCommonServices(core: CoreServices, aftersales: Pick<AftersalesServices, 'todoDataService'>): MainCommonServices {
+  const { platform, http, cachedHttp, config, session, objectCache, backupSignatureService, configDataService, user, connectivityStatus } = core;
+  const userDataService = createUserDataService({ http, cachedHttp, config, session });
+  const infoDataService = createInfoDataService({ http, cachedHttp, config });
+  const backgroundCacheService = createBackgroundCacheService({ configDataService, todoDataService: aftersales.todoDataService, user, connectivityStatus });
+  const authenticationRoad = createAuthenticationRoad({
+    webcredentialsService: core.webcredentialsService,
+    config,
+    prefixedStore: core.prefixedStore,
+    session,
+    connectivityStatus,
+    configDataService,
+    checkApiVersion: () => infoDataService.getApiVersion(),
+    checkLoggedIn: () => userDataService.checkLoggedIn(),
+    loadScriptOnce: (id, url) => platform.loadScriptOnce(id, url),
+    startSynchronisation: () =>
+      scheduleSynchronisation({
+        isApp: platform.isApp,
+        databaseOpened: platform.database.opened,
+        syncAllObjects: () => objectCache.syncAllObjects(),
+        startBackgroundRefresh: async () => backgroundCacheService.sync(backgroundRefreshPeriod),
+        syncSignatures: () => backupSignatureService.syncAll(),
+      }),
+  });
+  return { userDataService, infoDataService, backgroundCacheService, authenticationRoad, shellEvents: createShellEvents() };
+}
