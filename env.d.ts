@@ -11,4 +11,6 @@ interface ImportMetaEnv {
   readonly VITE_PRESET_SSL?: string;
   /** Address of the maker's privacy-policy page. */
   readonly VITE_PRIVACY_POLICY?: string;
+  /** Base address of the text-detection service; text recognition is off without it. */
+  readonly VITE_TEXT_DETECTION_URL?: string;
 }

@@ -203,3 +203,35 @@ describe('without test mode', () => {
     }
   });
 });
+
+describe('the text-detection stand-in', () => {
+  const endpoint = '/__test/annotate/v1/images:annotate?key=K1';
+  const detect = (headers: Record<string, string> = {}) =>
+    call(endpoint, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify({ requests: [{ image: { content: 'QUJD' } }] }) });
+
+  it('answers the set answers in order, then no text, and records each request with its Authorization header', async () => {
+    const words = { responses: [{ textAnnotations: [{ locale: 'en', description: 'AB' }, { description: 'AB' }] }] };
+    expect((await send('POST', '/__test/annotate/answers', { answers: [{ body: words }, { status: 403, body: { error: 'key' } }] })).status).toBe(200);
+
+    expect([(await detect()).status, await (await detect({ Authorization: 'Bearer leaked' })).status]).toEqual([200, 403]);
+    const third = await detect();
+    expect(await third.json()).toEqual({ responses: [{}] });
+
+    const received = (await (await call('/__test/annotate/requests')).json()) as { query: unknown; body: unknown; authorization: string | null }[];
+    expect(received.map(({ query, authorization }) => ({ query, authorization }))).toEqual([
+      { query: { key: 'K1' }, authorization: null },
+      { query: { key: 'K1' }, authorization: 'Bearer leaked' },
+      { query: { key: 'K1' }, authorization: null },
+    ]);
+    expect(received[0]?.body).toEqual({ requests: [{ image: { content: 'QUJD' } }] });
+    expect(await recorded()).toEqual([]);
+  });
+
+  it('forgets answers and requests on reset', async () => {
+    await send('POST', '/__test/annotate/answers', { answers: [{ status: 500, body: {} }] });
+    await detect();
+    await call('/__test/reset', { method: 'POST' });
+    expect(await (await call('/__test/annotate/requests')).json()).toEqual([]);
+    expect((await detect()).status).toBe(200);
+  });
+});

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findUser, mailedPassword } from './credentials';
 import { HttpError } from './httpError';
 import { seededClientRecords } from './sampleLogs';
+import { createAnnotateStandIn } from './annotateStandIn';
 import { resetState, type BackofficeState } from './state';
 
 const scenarioKinds = ['500', 'noAnswer', 'slow', 'malformed', 'status', 'body'] as const;
@@ -109,6 +110,7 @@ async function play(scenario: Scenario, request: FastifyRequest, reply: FastifyR
 export function installTestMode(app: FastifyInstance, state: BackofficeState): void {
   let scenarios: Scenario[] = [];
   let requests: RecordedRequest[] = [];
+  const annotate = createAnnotateStandIn();
 
   /** The recorded requests of a method and API path; either filter may be absent. */
   function matching({ method, path }: RequestFilter): RecordedRequest[] {
@@ -176,9 +178,11 @@ export function installTestMode(app: FastifyInstance, state: BackofficeState): v
         const query = new URLSearchParams({ emailaddress: user.username, oldpassword, apiUri: apiBase });
         return { link: `#/register?${query.toString()}` };
       });
+      await annotate.routes(test);
 
       test.post('/reset', async () => {
         resetState(state);
+        annotate.reset();
         scenarios = [];
         requests = [];
         return { reset: true };

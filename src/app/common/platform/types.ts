@@ -42,6 +42,54 @@ export interface DatabaseAccess {
   readonly opened: Promise<boolean>;
 }
 
+/** What the barcode scanner answers: the scanned text and its format, or that the user closed it. */
+export interface ScanResult {
+  text: string;
+  /** The barcode format as the scanner names it ("EAN_13", "QR_CODE"). */
+  format?: string;
+  cancelled?: boolean;
+}
+
+/** What the camera is asked for. */
+export interface CameraOptions {
+  source: 'camera';
+  /** 0 to 100. */
+  quality: number;
+  /** The picture comes back as Base64 text rather than as a file. */
+  destination: 'data';
+  encoding: 'jpeg';
+  media: 'picture';
+  allowEdit: boolean;
+  correctOrientation: boolean;
+}
+
+/** A position of the device, as the position service gives it. */
+export interface DevicePosition {
+  coords: { latitude: number; longitude: number; accuracy?: number };
+  timestamp?: number;
+}
+
+export interface PositionRequest {
+  enableHighAccuracy: boolean;
+  /** Milliseconds. */
+  timeout: number;
+  /** The oldest cached position accepted, in milliseconds. */
+  maximumAge: number;
+}
+
+/** The camera, scanner and position of the device; a browser offers none of them. */
+export interface DeviceServices {
+  /**
+   * Opens the barcode scanner; exactly one of the two callbacks runs once. Throws when the
+   * scanner cannot be called at all.
+   */
+  scanBarcode(onResult: (result: ScanResult) => void, onFailure: (error: unknown) => void): void;
+  /** A picture of the camera: the Base64 text of a JPEG; rejects with the camera's error. */
+  getPicture(options: CameraOptions): Promise<string>;
+  /** The device's position service; null when the device has none. */
+  readonly geolocation: { getCurrentPosition(request: PositionRequest): Promise<DevicePosition> } | null;
+}
+
 export interface Platform {
   /** True in the phone build. */
   readonly isApp: boolean;
@@ -76,6 +124,13 @@ export interface Platform {
   fetchStatus(url: string): Promise<number>;
   /** Adds a script of an outside service to the page, once per id for the page's life. */
   loadScriptOnce(id: string, url: string): void;
+  /** Camera, barcode scanner and position. */
+  readonly devices: DeviceServices;
+  /**
+   * POSTs JSON to an outside service without credentials or bearer header and answers the
+   * parsed JSON answer; rejects when no answer comes or the status is not 2xx.
+   */
+  postJson(url: string, body: unknown): Promise<unknown>;
   /** Script errors and promise rejections that no code caught. */
   onUncaughtError(listener: (error: unknown) => void): void;
 }

@@ -3,7 +3,7 @@ import type { Platform } from '../platform/types';
 import { createCaches, type Caches } from '../core/cache/caches';
 import { createClearCache, type ClearCache } from '../core/cache/clearCache';
 import { createPhoneCacheStore } from '../core/cache/phoneCacheStore';
-import { credentialsConstant } from '../core/config/buildConstants';
+import { credentialsConstant, textDetectionBase } from '../core/config/buildConstants';
 import { createConfig, type Config } from '../core/config/config';
 import { createConfigDataService, type ConfigDataService } from '../core/config/configDataService';
 import { createModuleService, type ModuleService } from '../core/session/moduleService';
@@ -32,6 +32,10 @@ import { prefixedKeys } from '../core/storage/storageKeys';
 import { createSqliteStorage, type SqliteStorage } from '../core/storage/sqliteStorage';
 import { createBadValueReporter, createPrefixedStore, type BadValueReporter, type PrefixedStore } from '../core/storage/storedValues';
 import { httpGetCacheName } from '../core/cache/caches';
+import { createBarcodeScanner, type BarcodeScanner } from '../devices/barcodeScanner';
+import { createDeviceCamera, type DeviceCamera } from '../devices/deviceCamera';
+import { createDeviceGeolocation, type DeviceGeolocation } from '../devices/deviceGeolocation';
+import { createOcrScannerService, type OcrScannerService } from '../devices/ocrScannerService';
 import { loadTranslationPart } from '../router/translationParts';
 
 /** The services every area builds on, built once per page; the areas add their own. */
@@ -65,6 +69,10 @@ export interface CoreServices {
   user: User;
   moduleService: ModuleService;
   configDataService: ConfigDataService;
+  barcodeScanner: BarcodeScanner;
+  deviceCamera: DeviceCamera;
+  deviceGeolocation: DeviceGeolocation;
+  ocrScannerService: OcrScannerService;
 }
 
 /** Builds the core: each instance made once and handed its dependencies. */
@@ -109,6 +117,8 @@ export function createCoreServices(platform: Platform): CoreServices {
     serverUrl: () => webcredentialsService.getCredentials()?.url ?? null,
     report: (problem, record) => console.warn(`Setting ${record.settingName} not applied (${problem})`),
   });
+  const navigation = createNavigationState();
+  const deviceCamera = createDeviceCamera(platform.devices);
   const logoClicks = createClickCounter();
   const developerConsole = createDeveloperConsole({ clicks: logoClicks, capture: createConsoleCapture(console), storage, confirm: (question) => platform.confirm(question) });
   return {
@@ -128,7 +138,7 @@ export function createCoreServices(platform: Platform): CoreServices {
     caches,
     clearCache: createClearCache(storage, localCaches),
     chrome: createScreenChrome(),
-    navigation: createNavigationState(),
+    navigation,
     entityTypes,
     cachedHttp,
     objectCache,
@@ -140,5 +150,9 @@ export function createCoreServices(platform: Platform): CoreServices {
     user,
     moduleService: createModuleService(user, session, config, prefixedStore),
     configDataService,
+    barcodeScanner: createBarcodeScanner({ config, devices: platform.devices, navigation, notifier, translator }),
+    deviceCamera,
+    deviceGeolocation: createDeviceGeolocation({ isApp, config, devices: platform.devices }),
+    ocrScannerService: createOcrScannerService({ config, camera: deviceCamera, postJson: (url, body) => platform.postJson(url, body), serviceBase: textDetectionBase }),
   };
 }

@@ -25,3 +25,6 @@ export const credentialsConstant: PresetServer = readPresetServer(buildEnv);
 
 /** Default address of the privacy-policy page, shown on the public frame and the support page. */
 export const defaultPrivacyPolicy = buildEnv.VITE_PRIVACY_POLICY ?? 'https://www.example.com/privacy';
+
+/** Base address of the text-detection service ("v1/images:annotate" lies under it); empty: the build has none. */
+export const textDetectionBase = buildEnv.VITE_TEXT_DETECTION_URL ?? '';

@@ -1,9 +1,31 @@
-import type { DatabaseAccess, Platform } from '../types';
+import type { DatabaseAccess, DeviceServices, Platform } from '../types';
 import { createLocalStore } from './localStore';
 import { createTextFileDownload } from './textFileDownload';
 
 /** A browser has no phone database: the handle stays empty. */
 const noDatabase: DatabaseAccess = { current: () => null, opened: Promise.resolve(false) };
+
+/** A browser build offers no scanner, camera or position of its own. */
+const noDevices: DeviceServices = {
+  scanBarcode: () => {
+    throw new Error('There is no barcode scanner in a browser');
+  },
+  getPicture: () => Promise.reject(new Error('There is no camera in a browser')),
+  geolocation: null,
+};
+
+/** The address may carry a key in its query: it stays out of the error. */
+async function postJson(url: string, body: unknown): Promise<unknown> {
+  const answer = await fetch(url, {
+    method: 'POST',
+    credentials: 'omit',
+    cache: 'no-store',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`The service answered with status ${answer.status}`);
+  return answer.json();
+}
 
 export function createBrowserPlatform(): Platform {
   return {
@@ -40,6 +62,8 @@ export function createBrowserPlatform(): Platform {
       script.async = true;
       document.head.append(script);
     },
+    devices: noDevices,
+    postJson,
     onUncaughtError: (listener) => {
       window.addEventListener('error', (event) => listener(event.error ?? event.message));
       window.addEventListener('unhandledrejection', (event) => listener(event.reason));

@@ -1,4 +1,4 @@
-import type { DatabaseAccess, KeyValueStore, Platform } from '../types';
+import type { DatabaseAccess, DeviceServices, KeyValueStore, Platform } from '../types';
 
 /** A `KeyValueStore` in memory; `quotaBytes` makes it refuse writes like a full browser store. */
 export function createMemoryStore(initial: Record<string, string> = {}, quotaBytes = Infinity): KeyValueStore & { size(): number } {
@@ -39,11 +39,23 @@ export interface MemoryPlatformOptions {
   windowWidth?: number;
   /** Whether `copyText` succeeds (true when absent). */
   clipboardWorks?: boolean;
+  /** Scanner, camera and position (see src/test/fakeDevices.ts); none when not given. */
+  devices?: DeviceServices;
+  /** What an outside service answers to `postJson`; an Error rejects. */
+  postAnswer?: (url: string, body: unknown) => unknown;
 }
+
+const noDevices: DeviceServices = {
+  scanBarcode: () => {
+    throw new Error('No barcode scanner');
+  },
+  getPicture: () => Promise.reject(new Error('No camera')),
+  geolocation: null,
+};
 
 /** The platform of unit tests: everything in memory, every call recorded. */
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
-  const calls = { titles: [] as string[], reloads: 0, alerts: [] as string[], confirms: [] as string[], opened: [] as string[], scripts: new Map<string, string>(), downloads: [] as { fileName: string; content: string; mimeType: string }[], copied: [] as string[] };
+  const calls = { titles: [] as string[], reloads: 0, alerts: [] as string[], confirms: [] as string[], opened: [] as string[], scripts: new Map<string, string>(), downloads: [] as { fileName: string; content: string; mimeType: string }[], copied: [] as string[], posts: [] as { url: string; body: unknown }[] };
   const platform: Platform = {
     isApp: options.isApp ?? false,
     platformName: options.isApp ? 'Android' : 'browser',
@@ -72,6 +84,13 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     },
     loadScriptOnce: (id, url) => {
       if (!calls.scripts.has(id)) calls.scripts.set(id, url);
+    },
+    devices: options.devices ?? noDevices,
+    postJson: async (url, body) => {
+      calls.posts.push({ url, body });
+      const answer = options.postAnswer ? options.postAnswer(url, body) : {};
+      if (answer instanceof Error) throw answer;
+      return answer;
     },
   };
   return { platform, calls };

@@ -2,6 +2,7 @@ import initSqlJs, { type Database, type ParamsObject, type SqlJsStatic } from 's
 import bundledWasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import type { SqlDatabase, SqlRow, SqlStatement } from '../types';
 import type { PhoneBridge } from './bridge';
+import { createEmulatedDevices } from './emulatedDevices';
 
 export interface EmulatedShellOptions {
   /** The platform name the shell reports; "Android" when not given. */
@@ -16,8 +17,9 @@ export interface EmulatedShellOptions {
 
 /**
  * A phone shell inside a browser, for development and tests: SQL on sql.js, each
- * database file kept in IndexedDB under its name, and a random device id made on the
- * first start and kept beside them. Device-ready fires once the SQL engine has loaded
+ * database file kept in IndexedDB under its name, a random device id made on the
+ * first start and kept beside them, and the scanner, camera and position on the
+ * browser's camera and position. Device-ready fires once the SQL engine has loaded
  * and the device id is known; when the engine fails to load, device-ready still fires
  * and opening a database rejects with the load failure.
  */
@@ -52,6 +54,7 @@ export function createEmulatedShell(options: EmulatedShellOptions = {}): PhoneBr
       window.open(url, '_blank', 'noopener');
     },
     deviceId: () => deviceId,
+    ...createEmulatedDevices(),
   };
 }
 

@@ -149,3 +149,32 @@ describe('createPhonePlatform', () => {
     expect((await starting).deviceId()).toBe(expected);
   });
 });
+
+describe('the phone platform devices', () => {
+  it('hands scans, pictures and positions to the shell, and fails as a phone would where a module is missing', async () => {
+    const plain = fakeBridge('Android', async () => emptyDatabase());
+    const full = fakeBridge('Android', async () => emptyDatabase());
+    const position = { coords: { latitude: 1, longitude: 2 } };
+    const equipped: PhoneBridge = {
+      ...full.bridge,
+      barcodeScanner: { scan: (onResult) => onResult({ text: '42', format: 'EAN_13', cancelled: false }) },
+      camera: { getPicture: async () => 'QUJD' },
+      geolocation: { getCurrentPosition: async () => position },
+    };
+    const starting = [createPhonePlatform(equipped, createMemoryStore()), createPhonePlatform(plain.bridge, createMemoryStore())];
+    full.fireReady();
+    plain.fireReady();
+    const [withModules, without] = await Promise.all(starting);
+    const request = { source: 'camera', quality: 50, destination: 'data', encoding: 'jpeg', media: 'picture', allowEdit: false, correctOrientation: true } as const;
+
+    const scans: unknown[] = [];
+    withModules!.devices.scanBarcode((result) => scans.push(result), () => undefined);
+    expect(scans).toStrictEqual([{ text: '42', format: 'EAN_13', cancelled: false }]);
+    await expect(withModules!.devices.getPicture(request)).resolves.toBe('QUJD');
+    await expect(withModules!.devices.geolocation!.getCurrentPosition({ enableHighAccuracy: true, timeout: 20000, maximumAge: 3000 })).resolves.toBe(position);
+
+    expect(() => without!.devices.scanBarcode(() => undefined, () => undefined)).toThrow('The barcode scanner module is not installed');
+    await expect(without!.devices.getPicture(request)).rejects.toThrow('The camera module is not installed');
+    expect(without!.devices.geolocation).toBeNull();
+  });
+});

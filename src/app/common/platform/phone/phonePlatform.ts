@@ -1,6 +1,6 @@
 import { sqlTables } from '../../core/storage/sqliteStorage';
 import { createBrowserPlatform } from '../browser/browserPlatform';
-import type { DatabaseAccess, KeyValueStore, Platform, SqlDatabase } from '../types';
+import type { DatabaseAccess, DeviceServices, KeyValueStore, Platform, SqlDatabase } from '../types';
 import type { PhoneBridge, PhoneDatabaseOptions } from './bridge';
 
 const databaseName = 'quarnel.db';
@@ -21,6 +21,22 @@ export async function createPhonePlatform(bridge: PhoneBridge, storage: KeyValue
     // The phone opens the download page in the system browser instead.
     downloadTextFile: () => false,
     deviceId: () => bridge.deviceId?.() ?? null,
+    devices: phoneDevices(bridge),
+  };
+}
+
+/** The shell's scanner, camera and position; a module the shell lacks fails as the phone would. */
+function phoneDevices(bridge: PhoneBridge): DeviceServices {
+  return {
+    scanBarcode: (onResult, onFailure) => {
+      if (!bridge.barcodeScanner) throw new Error('The barcode scanner module is not installed');
+      bridge.barcodeScanner.scan(onResult, onFailure);
+    },
+    getPicture: async (options) => {
+      if (!bridge.camera) throw new Error('The camera module is not installed');
+      return bridge.camera.getPicture(options);
+    },
+    geolocation: bridge.geolocation ?? null,
   };
 }
 
