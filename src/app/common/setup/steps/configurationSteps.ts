@@ -5,7 +5,24 @@ import { parkError } from '../../core/log/parkedErrors';
 import { composePageTitle } from '../../core/screens/screenChrome';
 import { createAppRouter } from '../../router/createRouter';
 import { collectScreens } from '../../router/screens';
+import { plainKeys } from '../../core/storage/storageKeys';
 import type { SetupStep } from './step';
+
+export const storageUnsupportedMessage =
+  'Your web browser does not support storing settings locally. In Safari, the most common cause of this is using "Private Browsing Mode". Some settings may not save or some features may not work properly for you.';
+
+/** Tells on the console, before anything else runs, when the local storage refuses writes; the start goes on. */
+export const storageProbeStep: SetupStep = {
+  name: 'storageProbe',
+  run({ core: { platform } }) {
+    try {
+      platform.storage.setItem(plainKeys.storageProbe, '1');
+      platform.storage.removeItem(plainKeys.storageProbe);
+    } catch (error) {
+      console.error(error, storageUnsupportedMessage);
+    }
+  },
+};
 
 /** The empty route and "/" lead to the redirect screen; an unknown address to not-found. */
 export const routesStep: SetupStep = {
@@ -60,4 +77,4 @@ export const exceptionParkingStep: SetupStep = {
   },
 };
 
-export const configurationSteps: readonly SetupStep[] = [routesStep, pageTitleStep, requestPipelineStep, exceptionParkingStep];
+export const configurationSteps: readonly SetupStep[] = [storageProbeStep, routesStep, pageTitleStep, requestPipelineStep, exceptionParkingStep];

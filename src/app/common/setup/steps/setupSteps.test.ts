@@ -7,7 +7,7 @@ import type { Platform } from '../../platform/types';
 import { createAppRouter } from '../../router/createRouter';
 import type { ScreenDescriptor } from '../../router/screen';
 import { createAllServices, screenServicesOf } from '../../../../test/appServices';
-import { configurationSteps, exceptionParkingStep, pageTitleStep } from './configurationSteps';
+import { configurationSteps, exceptionParkingStep, pageTitleStep, storageProbeStep, storageUnsupportedMessage } from './configurationSteps';
 import { cameraGuardStep, connectionWatchStep, failedNavigationStep, languagesStep, lastStateStep, parkedErrorUploadStep, startSteps } from './startSteps';
 import type { SetupContext, SetupStep } from './step';
 
@@ -53,6 +53,7 @@ afterEach(() => {
 describe('the set-up steps', () => {
   it('run in their order', () => {
     expect([...configurationSteps, ...startSteps].map((step) => step.name)).toEqual([
+      'storageProbe',
       'routes',
       'pageTitle',
       'requestPipeline',
@@ -66,6 +67,17 @@ describe('the set-up steps', () => {
       'parkedErrorUpload',
       'connectionWatch',
     ]);
+  });
+
+  it.each([
+    ['a store that refuses writes is told on the console', 0, [[expect.objectContaining({ name: 'QuotaExceededError' }), storageUnsupportedMessage]]],
+    ['a working store is left as it was', Infinity, []],
+  ])('probe the storage first: %s', async (_, quotaBytes, errors) => {
+    const storage = createMemoryStore({ kept: 'yes' }, quotaBytes);
+    const { run } = setUp({ storage });
+    await run(storageProbeStep);
+    expect(vi.mocked(console.error).mock.calls).toStrictEqual(errors);
+    expect(storage.keys()).toStrictEqual(['kept']);
   });
 
   it.each([
