@@ -1,5 +1,12 @@
 import type { Handleable } from '../errors/handled';
 
+/** What the failed request was, for screens that show a failure in full. No header is kept. */
+export interface FailedRequest {
+  method?: string;
+  statusText?: string;
+  params?: Record<string, unknown>;
+}
+
 /**
  * Why a request failed: `status` is the answer's status, 0 when no answer came at all;
  * `unsetValue` marks an address built while a value that goes into it was not set.
@@ -12,6 +19,7 @@ export class HttpFailure extends Error implements Handleable {
     readonly url: string,
     readonly data: unknown = undefined,
     readonly unsetValue = false,
+    readonly request: FailedRequest = {},
   ) {
     super(unsetValue ? `Address with an unset value: ${url}` : `Request to ${url} failed with status ${status}`);
   }

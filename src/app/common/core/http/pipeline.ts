@@ -57,7 +57,8 @@ function toFailure(error: unknown): HttpFailure {
   if (error instanceof HttpFailure) return error;
   if (error instanceof AxiosError) {
     const url = error.config?.url ?? '';
-    return new HttpFailure(error.response?.status ?? 0, url, error.response?.data);
+    const request = { method: error.config?.method?.toUpperCase(), statusText: error.response?.statusText, params: error.config?.params as Record<string, unknown> | undefined };
+    return new HttpFailure(error.response?.status ?? 0, url, error.response?.data, false, request);
   }
   return new HttpFailure(0, '', undefined);
 }
