@@ -1,4 +1,4 @@
-import { buildUrl } from '../../../common/core/http/urlBuilder';
+import { buildUrl, type QueryParams } from '../../../common/core/http/urlBuilder';
 import { isHttpFailure } from '../../../common/core/http/httpFailure';
 import type { AdminDataService, ConnectionTestResult, QueueRow } from '../data/adminDataService';
 
@@ -61,7 +61,7 @@ const textOf = (value: unknown): string => (value === null || value === undefine
 export function failureText(error: unknown): string {
   if (!isHttpFailure(error)) return error instanceof Error ? error.message : textOf(error);
   const { queryId: _queryId, ...params } = error.request.params ?? {};
-  const address = Object.keys(params).length > 0 ? buildUrl(error.url, params) : error.url;
+  const address = Object.keys(params).length > 0 ? buildUrl(error.url, params as QueryParams) : error.url;
   return [`${error.request.method ?? ''} ${address}`.trim(), `${error.status} ${error.request.statusText ?? ''}`.trim(), textOf(error.data)].filter(Boolean).join('\n');
 }
 

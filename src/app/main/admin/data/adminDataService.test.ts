@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { apiBase, createCoreHarness } from '../../../../test/coreHarness';
-import { createFakeCachedHttp } from '../../../../test/fakeCachedHttp';
+import { createFakeCachedHttp, type FakeWriteOutcome } from '../../../../test/fakeCachedHttp';
 import type { FakeAnswer, FakeRequest } from '../../../../test/fakeHttp';
 import { OfflineWriteError } from '../../../common/core/offline/cachedHttp.types';
 import { createAdminDataService } from './adminDataService';
 
 async function setUp(answer: (request: FakeRequest) => FakeAnswer = () => ({ data: { items: [], totalNumberOfMatches: 0 } }), offline = false) {
   const harness = await createCoreHarness({ username: 'admin@demo.test', answer });
-  const fake = createFakeCachedHttp((write) => (offline ? { error: new OfflineWriteError(write.path) } : {}));
+  const fake = createFakeCachedHttp((write): FakeWriteOutcome => (offline ? { error: new OfflineWriteError(write.path) } : { data: null }));
   const service = createAdminDataService({ http: harness.http, cachedHttp: fake.cachedHttp, config: harness.config });
   const sent = () => harness.requests.map(({ method, url, params }) => ({ method, url: url.replace(apiBase, ''), params }));
   return { ...harness, service, writes: fake.writes, sent };

@@ -3,7 +3,7 @@ import { createObjectInitializer } from '../../../common/core/search/objectIniti
 import { createBadValueReporter, createPrefixedStore } from '../../../common/core/storage/storedValues';
 import { createMemoryStore } from '../../../common/platform/memory/memoryPlatform';
 import type { BrowseUsersQuery, UserRow } from '../data/adminDataService';
-import { createUsersScreen, tableColumns } from './users.logic';
+import { createUsersModel, createUsersScreen, tableColumns } from './users.logic';
 
 const row = (n: number, extra: Partial<UserRow> = {}): UserRow => ({ personId: `U${n}`, username: `user${n}@demo.test`, isBlockedTolvar: false, isBlockedQuarnel: false, ...extra });
 
@@ -27,22 +27,23 @@ function setUp(options: { width?: number; online?: boolean; browse?: (query: Bro
     startSession: vi.fn(),
     redirectWithReload: vi.fn(async () => undefined),
   };
-  return { screen: createUsersScreen(deps), deps, queries, storage };
+  const model = createUsersModel(objectInitializer);
+  return { screen: createUsersScreen(model, deps), model, deps, queries, storage };
 }
 
 describe('the user list', () => {
   it('shows at 1024 px the key button first and hides Last login, sorted by user name ascending', () => {
-    const { screen } = setUp();
+    const { model: screen } = setUp();
     expect(tableColumns(screen.shownColumns)).toEqual(['buttons', 'username', 'personId', 'isBlockedTolvar', 'isBlockedQuarnel', 'activationDate', 'isBlockedDate', 'failedLoginCounter']);
     expect(screen.sortBy).toEqual({ sort: 'username', order: 'asc' });
   });
 
   it('sorts: a second click on a column turns it descending, another column sorts ascending, and each click is stored', async () => {
-    const { screen, storage, queries } = setUp();
+    const { screen, model, storage, queries } = setUp();
     await screen.sortByColumn('username');
-    expect(screen.sortBy).toEqual({ sort: 'username', order: 'desc' });
+    expect(model.sortBy).toEqual({ sort: 'username', order: 'desc' });
     await screen.sortByColumn('personId');
-    expect(screen.sortBy).toEqual({ sort: 'personId', order: 'asc' });
+    expect(model.sortBy).toEqual({ sort: 'personId', order: 'asc' });
     expect(storage.getItem('ziri.users.sortBy')).toBe('{"sort":"personId","order":"asc"}');
     expect(queries.map((query) => [query.sortBy, query.skip, query.generateKey])).toEqual([
       [{ sort: 'username', order: 'desc' }, 0, false],
@@ -52,11 +53,11 @@ describe('the user list', () => {
 
   it('asks again from skip 0 when a filter changes, also after a total of 0', async () => {
     let total = 0;
-    const { screen, queries } = setUp({ browse: async () => ({ items: [], totalNumberOfMatches: total }) });
+    const { screen, model, queries } = setUp({ browse: async () => ({ items: [], totalNumberOfMatches: total }) });
     await screen.loadNext();
     expect(await screen.loadNext()).toBe('skipped');
     total = 5;
-    screen.filters.onlyTechnicians = false;
+    model.filters.onlyTechnicians = false;
     await screen.reloadUsers();
     expect(queries.map((query) => [query.onlyTechnicians, query.skip])).toEqual([
       [true, 0],

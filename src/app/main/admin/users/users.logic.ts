@@ -26,7 +26,7 @@ export function tableColumns(shown: readonly string[]): string[] {
 
 export interface UsersDeps {
   admin: Pick<AdminDataService, 'browseUsers' | 'setUsers'>;
-  objectInitializer: Pick<ObjectInitializer, 'initialize' | 'initializeColumns' | 'store'>;
+  objectInitializer: Pick<ObjectInitializer, 'store'>;
   pageSize(): number;
   isOnline(): boolean;
   requestToken(username: string, password: string): Promise<string>;
@@ -35,28 +35,35 @@ export interface UsersDeps {
   redirectWithReload(): Promise<unknown>;
 }
 
+export interface UsersModel {
+  filters: UserFilters;
+  shownColumns: string[];
+  sortBy: SortBy;
+}
+
+/** On opening: technicians only, the stored columns (else by width) and sort (else the second shown column, ascending). */
+export function createUsersModel(objectInitializer: Pick<ObjectInitializer, 'initialize' | 'initializeColumns'>): UsersModel {
+  const shownColumns = objectInitializer.initializeColumns(userColumns, usersShownColumnsKey);
+  const sortBy: SortBy = objectInitializer.initialize({ sort: tableColumns(shownColumns)[1], order: 'asc' as SortBy['order'] }, usersSortKey);
+  return { filters: { onlyTechnicians: true, alreadyActive: false }, shownColumns, sortBy };
+}
+
 /**
  * The user list: pages asked without login keys, filters and sort restart the list (a late
  * answer of the old query is dropped), and the key of one user is asked only at the click.
  */
-export function createUsersScreen(deps: UsersDeps) {
-  const filters: UserFilters = { onlyTechnicians: true, alreadyActive: false };
-  const shownColumns = deps.objectInitializer.initializeColumns(userColumns, usersShownColumnsKey);
-  const sortBy: SortBy = deps.objectInitializer.initialize({ sort: tableColumns(shownColumns)[1], order: 'asc' as SortBy['order'] }, usersSortKey);
-  const query = (skip: number, fetchPer?: number) => ({ generateKey: false, ...filters, sortBy: { ...sortBy }, skip, fetchPer });
+export function createUsersScreen(model: UsersModel, deps: UsersDeps) {
+  const query = (skip: number, fetchPer?: number) => ({ generateKey: false, ...model.filters, sortBy: { ...model.sortBy }, skip, fetchPer });
 
   const list: PagedList<UserRow> = createPagedList<UserRow>({ fetchPage: (skip) => deps.admin.browseUsers(query(skip)), pageSize: deps.pageSize });
 
   return {
-    filters,
-    shownColumns,
-    sortBy,
     list,
     loadNext: () => list.loadNext(),
     reloadUsers: () => list.restart(),
     sortByColumn(column: string) {
-      Object.assign(sortBy, nextSortChoice(sortBy, column));
-      deps.objectInitializer.store(sortBy, usersSortKey);
+      Object.assign(model.sortBy, nextSortChoice(model.sortBy, column));
+      deps.objectInitializer.store(model.sortBy, usersSortKey);
       return list.restart();
     },
     /** A tick changes the row and posts it at once; while not online the tick cannot be used. */

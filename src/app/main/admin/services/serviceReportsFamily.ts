@@ -1,0 +1,31 @@
+import { screenKey } from '../../../common/core/storage/storageKeys';
+import type { ResultsFamily, ResultsQuery } from '../../common/logic/searchResults/resultsScreen.logic';
+import type { SearchFamily } from '../../common/logic/searchResults/searchScreen.logic';
+import type { AdminDataService } from '../data/adminDataService';
+
+export const serviceReportFields = ['technicianName', 'technicianCode', 'dateFrom', 'dateTill', 'missionId'] as const;
+
+export const serviceReportsSearch: SearchFamily = {
+  fieldsKey: screenKey('admin.services', 'fields'),
+  emptyFields: () => ({ technicianName: '', technicianCode: '', missionId: null, dateFrom: null, dateTill: null }),
+  dateFields: ['dateFrom', 'dateTill'],
+  dateDefault: 'now',
+  nameLookup: { field: 'technicianName', extend: 'aftersalesService' },
+  resultsState: 'main.admin.services.results',
+};
+
+/** The service reports of every technician: no export, the address and summary do not sort, a row opens the report. */
+export function serviceReportsResults(admin: Pick<AdminDataService, 'getServices'>): ResultsFamily {
+  return {
+    fieldNames: serviceReportFields,
+    query: ((filters, sortBy, skip, fetchPer) => admin.getServices(filters, sortBy, skip, fetchPer)) as ResultsQuery,
+    allColumns: ['serviceId', 'missionId', 'technicianCode', 'date', 'address', 'count'],
+    defaultOrder: 'asc',
+    unsortable: ['address', 'count'],
+    sortKey: screenKey('admin.services', 'sortBy'),
+    columnsKey: screenKey('admin.services', 'shownColumns'),
+    rowClick: { kind: 'navigate', target: (row) => ({ name: 'main.aftersales.services.detail', params: { id: String(row.serviceId) } }) },
+    exports: false,
+    searchState: 'main.admin.services.search',
+  };
+}
