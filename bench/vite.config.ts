@@ -4,6 +4,6 @@ import { defineConfig } from 'vite';
 export default defineConfig({
   root: 'bench',
   base: './',
-  build: { outDir: '../.reports/bench-pages', emptyOutDir: true, target: 'es2022' },
+  build: { outDir: '../.reports/bench/pages', emptyOutDir: true, target: 'es2022' },
   logLevel: 'warn',
 });

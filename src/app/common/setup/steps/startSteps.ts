@@ -57,6 +57,7 @@ export const cachesStep: SetupStep = {
     afterFirstScreen.push(async () => {
       if (platform.isApp) await platform.database.opened;
       await Promise.all([caches.httpGet.load(), caches.objects.load()]);
+      performance.mark('quarnel:caches-ready');
     });
   },
 };

@@ -1,0 +1,106 @@
+// Shared pieces of the browser benchmarks: the browser, the probe that sees a usable
+// login form, and the figures printed (medians with their spread).
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+
+export const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+export const browserArgs = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+
+export function launchBrowser() {
+  return chromium.launch({ executablePath, args: browserArgs });
+}
+
+/** A browser over a profile folder: closing and opening it again is a real restart. */
+export function launchProfile(dir) {
+  return chromium.launchPersistentContext(dir, { executablePath, args: browserArgs });
+}
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Runs in every page before its own scripts: notes when a login form can be used (a
+ * visible user name field and an enabled submit button) and every long task.
+ */
+export const probeScript = `(() => {
+  const bench = { ready: undefined, longTasks: [] };
+  window.__bench = bench;
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) bench.longTasks.push([task.startTime, task.startTime + task.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const usable = () => {
+    const user = document.querySelector('input[name=username]');
+    const submit = document.querySelector('button[type=submit]');
+    return user !== null && submit !== null && !submit.disabled && user.getClientRects().length > 0;
+  };
+  const observer = new MutationObserver(() => {
+    if (!usable()) return;
+    bench.ready = performance.now();
+    observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+})()`;
+
+/** Waits for the usable form; answers its time and the JS files asked for until then. */
+export async function loginFormTimes(page) {
+  await page.waitForFunction(() => window.__bench?.ready !== undefined, null, { timeout: 30000, polling: 20 });
+  return page.evaluate(() => {
+    const ready = window.__bench.ready;
+    const fetched = performance.getEntriesByType('resource').filter((entry) => entry.startTime <= ready);
+    return {
+      ready,
+      requests: fetched.length + 1,
+      scripts: fetched.map((entry) => new URL(entry.name).pathname).filter((path) => path.endsWith('.js')),
+    };
+  });
+}
+
+const gzipCache = new Map();
+/** The gzip size of the built files behind the given paths. */
+export function gzipBytes(dir, paths) {
+  let total = 0;
+  for (const path of new Set(paths)) {
+    const file = join(dir, decodeURIComponent(path));
+    if (!gzipCache.has(file)) gzipCache.set(file, gzipSync(readFileSync(file), { level: 9 }).length);
+    total += gzipCache.get(file);
+  }
+  return total;
+}
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function quantile(values, q) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+/** "median (quartiles low–high)" of some times in ms. */
+export function describe(values, unit = 'ms', digits = 0) {
+  const f = (value) => value.toFixed(digits);
+  return `${f(median(values))} ${unit} (quartiles ${f(quantile(values, 0.25))}–${f(quantile(values, 0.75))})`;
+}
+
+/** The median of the pairwise ratios, with their quartiles: robust against a noisy machine. */
+export function ratioLine(subject, baseline, bound) {
+  const ratios = subject.map((value, i) => value / baseline[i]);
+  const verdict = median(ratios) <= bound ? 'within' : 'OVER';
+  return `ratio ${median(ratios).toFixed(2)} (pairs' quartiles ${quantile(ratios, 0.25).toFixed(2)}–${quantile(ratios, 0.75).toFixed(2)}; bound ${bound}, ${verdict})`;
+}
+
+/** Chromium writes local storage to disk some seconds after a change; a browser closed sooner loses it. */
+export const storageCommitWait = 8000;

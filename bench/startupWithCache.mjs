@@ -1,0 +1,65 @@
+// Start-up with 30000 cached answers against an empty cache. Each start is a real browser
+// restart over a profile whose local storage was written in an earlier session, so that
+// the browser has to load it from disk as it would on a user's device.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, launchProfile, loginFormTimes, probeScript, ratioLine, storageCommitWait } from './measure.mjs';
+
+export const cachedAnswers = 30000;
+
+async function startOnce(profile, url, prepare) {
+  const context = await launchProfile(profile);
+  await context.addInitScript(probeScript);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    const { ready } = await loginFormTimes(page);
+    if (prepare) {
+      await page.evaluate(prepare.work, prepare.argument);
+      await page.waitForTimeout(storageCommitWait);
+    }
+    // The cache index is read after the first screen; the main thread is free once it is in and no long task runs.
+    await page.waitForFunction(() => performance.getEntriesByName('quarnel:caches-ready').length > 0, null, { timeout: 30000, polling: 20 });
+    await page.waitForTimeout(400);
+    return await page.evaluate((ready) => {
+      const cachesReady = performance.getEntriesByName('quarnel:caches-ready')[0].startTime;
+      const lastLongTask = Math.max(0, ...window.__bench.longTasks.map(([, end]) => end));
+      return { ready, free: Math.max(ready, cachesReady, lastLongTask), entries: Object.keys(localStorage).filter((key) => key.startsWith('cache.httpGet.data.')).length };
+    }, ready);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The key under which the client caches the answer for one part, given the API base. */
+export const cachedUrl = (api, i) => `${api}parts/${i}?fetchPer=20&skip=0`;
+
+function fill([keys, times]) {
+  keys.forEach((key, i) => localStorage.setItem(`cache.httpGet.data.${key}`, JSON.stringify({ data: { id: i, article: `A${i}`, description: `Part ${i}` }, status: 200 })));
+  localStorage.setItem('cache.httpGet.index', times);
+}
+
+/** `client` is { url, api, workDir }; `encodeTimes` writes the cache's bookkeeping of entry times for some keys. */
+export async function compareStartupWithCache(client, pairs, encodeTimes) {
+  const root = mkdtempSync(join(client.workDir, 'profiles-'));
+  const empty = join(root, 'empty');
+  const full = join(root, 'full');
+  try {
+    await startOnce(empty, client.url);
+    const keys = Array.from({ length: cachedAnswers }, (_, i) => cachedUrl(client.api, i));
+    await startOnce(full, client.url, { work: fill, argument: [keys, encodeTimes(keys)] });
+    const runs = { empty: [], full: [] };
+    for (let pair = 0; pair < pairs; pair++) {
+      const order = pair % 2 === 0 ? ['empty', 'full'] : ['full', 'empty'];
+      for (const side of order) runs[side].push(await startOnce(side === 'empty' ? empty : full, client.url));
+    }
+    const field = (side, name) => runs[side].map((run) => run[name]);
+    return [
+      `start-up with ${runs.full[0].entries} cached answers against none, browser restarted over the same profile, ${pairs} pairs:`,
+      `  to the usable login form: ${describe(field('full', 'ready'))} against ${describe(field('empty', 'ready'))}; ${ratioLine(field('full', 'ready'), field('empty', 'ready'), 1.2)}`,
+      `  until the main thread is free (cache index read, no long task): ${describe(field('full', 'free'))} against ${describe(field('empty', 'free'))}; ${ratioLine(field('full', 'free'), field('empty', 'free'), 1.2)}`,
+    ];
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
+}
