@@ -40,9 +40,11 @@ interface Arrangement {
   answers?: Partial<Record<Endpoint, (live: Live) => FakeAnswer>>;
   /** Replaces the version check's request by this failure. */
   versionFailure?: unknown;
+  /** false: no token is stored. */
+  signedIn?: boolean;
 }
 
-async function setUp({ stored, connection = 'online', settingsCached = false, settings = serverSettings, answers = {}, versionFailure }: Arrangement) {
+async function setUp({ stored, connection = 'online', settingsCached = false, settings = serverSettings, answers = {}, versionFailure, signedIn = true }: Arrangement) {
   const defaults: Record<Endpoint, () => FakeAnswer> = {
     'info/apiversion/': () => ({ data: 'true' }),
     'users/checkloggedin': () => ({}),
@@ -54,7 +56,7 @@ async function setUp({ stored, connection = 'online', settingsCached = false, se
     // Asked only once `live` exists: no request goes out while the harness is built.
     return given ? given(live) : (defaults[endpoint]?.() ?? { status: 404 });
   };
-  const core = await createCoreHarness({ storage: createMemoryStore(stored), answer, username });
+  const core = await createCoreHarness({ storage: createMemoryStore(stored), answer, username: signedIn ? username : null });
   const { storage, config, session, connectivityStatus, http, notifier, caches } = core;
   const live: Live = { connectivityStatus };
   const prefixedStore = createPrefixedStore(storage, vi.fn());
@@ -174,6 +176,11 @@ describe('tryAuthenticate', () => {
       'session expired: the 401',
       { stored: known, answers: { 'users/checkloggedin': () => ({ status: 401 }) } },
       { fails: { name: 'HttpFailure', status: 401 }, requests: [versionCheck, 'users/checkloggedin'], storage: notValidated },
+    ],
+    [
+      'no token stored: the 401 without asking the server',
+      { stored: known, signedIn: false },
+      { fails: { name: 'HttpFailure', status: 401, handled: true }, requests: [versionCheck], storage: notValidated, sessionEnded: true },
     ],
     [
       'settings read fails: the failure',

@@ -73,4 +73,11 @@ describe('plain requests', () => {
     const { service } = await setUp(() => ({ status: 401 }));
     await expect(service.checkLoggedIn()).rejects.toMatchObject({ status: 401 });
   });
+
+  it('checkLoggedIn without a stored token rejects as a 401 without asking the server', async () => {
+    const { service, session, requests } = await setUp();
+    session.end();
+    await expect(service.checkLoggedIn()).rejects.toMatchObject({ name: 'HttpFailure', status: 401, handled: true });
+    expect(requests).toEqual([]);
+  });
 });

@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { apiUrl, type Config } from '../../../common/core/config/config';
-import { isHttpFailure } from '../../../common/core/http/httpFailure';
+import { markHandled } from '../../../common/core/errors/handled';
+import { HttpFailure, isHttpFailure } from '../../../common/core/http/httpFailure';
 import type { CachedHttp } from '../../../common/core/offline/cachedHttp.types';
 import type { SessionStore } from '../../../common/core/session/sessionStore';
 
@@ -52,7 +53,10 @@ export function createUserDataService({ http, cachedHttp, config, session }: { h
       }
     },
     async checkLoggedIn() {
-      await http.get(apiUrl(config, 'users/checkloggedin'));
+      const url = apiUrl(config, 'users/checkloggedin');
+      // Without a token the server can only answer 401, which shows nothing: no need to ask.
+      if (!session.hasSession()) throw markHandled(new HttpFailure(401, url));
+      await http.get(url);
     },
     async changePassword(record, apiBase) {
       const answer = await http.post<{ success?: unknown }>(apiBase === undefined ? apiUrl(config, 'users/changepassword') : `${apiBase}users/changepassword`, record);
