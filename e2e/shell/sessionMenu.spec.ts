@@ -30,11 +30,11 @@ test.describe('session menu and language', () => {
     await expect(page.getByTestId('login-submit')).toBeVisible();
     expect(await storedToken(page)).toBeNull();
 
-    // Without a session the main area asks for a login that leads back to it.
+    // Without a session the main area asks for a login that leads back to it; without a token the server is not asked.
     const checks = await backoffice.count('GET', 'users/checkloggedin');
     await page.goto(`${backoffice.url}/#/main`);
     await expect(page).toHaveURL(/#\/login\?redirect_state=main$/);
-    expect(await backoffice.count('GET', 'users/checkloggedin')).toBe(checks + 1);
+    expect(await backoffice.count('GET', 'users/checkloggedin')).toBe(checks);
     await logIn(page, 'customer@demo.test');
     await expect(page.getByTestId('module-tiles').getByRole('button')).toHaveText(['Sales order', 'Product Viewer']);
   });
