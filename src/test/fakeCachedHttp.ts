@@ -1,4 +1,4 @@
-import type { AxiosResponse } from 'axios';
+import type { HttpResponse } from '../app/common/core/http/httpClient';
 import type { CachedHttp } from '../app/common/core/offline/cachedHttp.types';
 
 export interface FakeWrite {
@@ -37,12 +37,12 @@ export function createFakeCachedHttp(
   const writes: FakeWrite[] = [];
   const reads: FakeRead[] = [];
   const onlineChecks: boolean[] = [];
-  const write = async <T>(method: FakeWrite['method'], path: string, data?: unknown): Promise<AxiosResponse<T>> => {
+  const write = async <T>(method: FakeWrite['method'], path: string, data?: unknown): Promise<HttpResponse<T>> => {
     const request = { method, path, data: structuredClone(data) };
     writes.push(request);
     const result = await outcome(request);
     if ('error' in result) throw result.error;
-    return { data: (result.data ?? null) as T, status: 200, statusText: '', headers: {}, config: {} as AxiosResponse['config'] };
+    return { data: (result.data ?? null) as T, status: 200 };
   };
   const cachedHttp: CachedHttp = {
     get: async <T>(path: string, _config?: unknown, forceReloadCache?: boolean) => {
@@ -53,7 +53,7 @@ export function createFakeCachedHttp(
     post: (path, data) => write('post', path, data),
     put: (path, data) => write('put', path, data),
     delete: (path) => write('delete', path),
-    head: async <T>() => ({ data: null as T, status: 200, statusText: '', headers: {}, config: {} as AxiosResponse['config'] }),
+    head: async <T>() => ({ data: null as T, status: 200 }),
     checkOnlineStatus: (force = false) => void onlineChecks.push(force),
   };
   return { cachedHttp, reads, writes, onlineChecks };

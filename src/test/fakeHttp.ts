@@ -1,5 +1,4 @@
-import { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
-import { createHttp } from '../app/common/core/http/pipeline';
+import { bodyText, createHttp, type HttpClient, type HttpTransport } from '../app/common/core/http/httpClient';
 
 export interface FakeRequest {
   method: string;
@@ -13,23 +12,24 @@ export interface FakeRequest {
 export type FakeAnswer = { status?: number; data?: unknown } | 'no answer';
 
 export interface FakeHttp {
-  http: AxiosInstance;
+  http: HttpClient;
   /** Every request that reached the network, in order. */
   requests: FakeRequest[];
+}
+
+/** What the transport answers for a fake answer; "no answer" fails as the network would. */
+export function answered(result: FakeAnswer) {
+  if (result === 'no answer') throw new TypeError('Failed to fetch');
+  return { data: result.data ?? null, status: result.status ?? 200 };
 }
 
 /** An HTTP client whose requests are answered by `answer` instead of a server. */
 export function createFakeHttp(answer: (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>): FakeHttp {
   const requests: FakeRequest[] = [];
-  const adapter: AxiosAdapter = async (config) => {
-    const request = { method: (config.method ?? 'get').toLowerCase(), url: config.url ?? '', params: config.params as unknown, data: config.data as unknown };
+  const transport: HttpTransport = async (sent) => {
+    const request = { method: sent.method, url: sent.url, params: sent.params as unknown, data: bodyText(sent.data) };
     requests.push(request);
-    const result = await answer(request);
-    if (result === 'no answer') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-    const status = result.status ?? 200;
-    const response: AxiosResponse = { data: result.data ?? null, status, statusText: '', headers: {}, config };
-    if (status >= 400) throw new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_RESPONSE, config, null, response);
-    return response;
+    return answered(await answer(request));
   };
-  return { http: createHttp(adapter), requests };
+  return { http: createHttp(transport), requests };
 }

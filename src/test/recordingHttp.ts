@@ -1,5 +1,5 @@
-import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
-import type { FakeAnswer } from './fakeHttp';
+import { createHttp, type HttpClient, type HttpTransport } from '../app/common/core/http/httpClient';
+import { answered, type FakeAnswer } from './fakeHttp';
 
 export interface RecordedRequest {
   method: string;
@@ -11,7 +11,7 @@ export interface RecordedRequest {
 }
 
 export interface RecordingHttp {
-  http: AxiosInstance;
+  http: HttpClient;
   /** Every request that reached the network, in the order they started. */
   requests: RecordedRequest[];
   /** Requests that have been sent and not yet answered. */
@@ -33,9 +33,9 @@ export function deferred<T>() {
 export function createRecordingHttp(answer: (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer> = () => ({})): RecordingHttp {
   const requests: RecordedRequest[] = [];
   const open = new Set<RecordedRequest>();
-  const adapter: AxiosAdapter = async (config) => {
-    const body: unknown = typeof config.data === 'string' ? JSON.parse(config.data) : config.data;
-    const request: RecordedRequest = { method: (config.method ?? 'get').toLowerCase(), url: config.url ?? '', body, overlapping: [...open] };
+  const transport: HttpTransport = async (sent) => {
+    const body: unknown = typeof sent.data === 'string' ? JSON.parse(sent.data) : sent.data;
+    const request: RecordedRequest = { method: sent.method, url: sent.url, body, overlapping: [...open] };
     requests.push(request);
     open.add(request);
     let result: FakeAnswer;
@@ -44,11 +44,7 @@ export function createRecordingHttp(answer: (request: RecordedRequest) => FakeAn
     } finally {
       open.delete(request);
     }
-    if (result === 'no answer') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-    const status = result.status ?? 200;
-    const response: AxiosResponse = { data: result.data ?? null, status, statusText: '', headers: {}, config };
-    if (status >= 400) throw new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_RESPONSE, config, null, response);
-    return response;
+    return answered(result);
   };
-  return { http: axios.create({ adapter }), requests, inFlight: () => [...open] };
+  return { http: createHttp(transport), requests, inFlight: () => [...open] };
 }

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../core/http/httpClient';
 import type { Platform } from '../platform/types';
 import { createCaches, type Caches } from '../core/cache/caches';
 import { createClearCache, type ClearCache } from '../core/cache/clearCache';
@@ -10,7 +10,7 @@ import { createModuleService, type ModuleService } from '../core/session/moduleS
 import { createUser, type User } from '../core/session/user';
 import { createConnectivityStatus, type ConnectivityStatus } from '../core/connectivity/connectivityStatus';
 import { createWebcredentialsService, type WebcredentialsService } from '../core/credentials/webcredentialsService';
-import { createHttp } from '../core/http/pipeline';
+import { createHttp } from '../core/http/httpClient';
 import { createLocaleSwitch, type LocaleSwitch } from '../core/i18n/localeSwitch';
 import { createTranslator, type Translator } from '../core/i18n/translator';
 import { createEntityTypeRegistry, type EntityTypeRegistry } from '../core/objectCache/entityTypes';
@@ -50,7 +50,7 @@ export interface CoreServices {
   notifier: Notifier;
   unhandledErrors: UnhandledErrorChannel;
   connectivityStatus: ConnectivityStatus;
-  http: AxiosInstance;
+  http: HttpClient;
   webcredentialsService: WebcredentialsService;
   sqliteStorage: SqliteStorage;
   caches: Caches;

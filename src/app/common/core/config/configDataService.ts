@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../http/httpClient';
 import type { CachedHttp } from '../offline/cachedHttp.types';
 import { prefixedKeys } from '../storage/storageKeys';
 import { isRecord, type PrefixedStore } from '../storage/storedValues';
@@ -46,7 +46,7 @@ export type SettingProblem = 'refusedSegment' | 'throughPlainValue' | 'foreignAp
 
 export interface ConfigDataServiceOptions {
   cachedHttp: CachedHttp;
-  http: AxiosInstance;
+  http: HttpClient;
   config: Config;
   store: PrefixedStore;
   isApp: boolean;

@@ -1,8 +1,7 @@
-import type { InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryStore } from '../../platform/memory/memoryPlatform';
 import type { PresetServer } from '../config/buildConstants';
-import { createHttp } from '../http/pipeline';
+import { createHttp, type HttpRequest } from '../http/httpClient';
 import { plainKeys } from '../storage/storageKeys';
 import { createBadValueReporter } from '../storage/storedValues';
 import { apiBaseUrl, createWebcredentialsService } from './webcredentialsService';
@@ -11,10 +10,10 @@ const noPreset: PresetServer = { ipaddress: '', port: 80, SSL: false };
 
 function setUp(stored: Record<string, string> = {}, preset: PresetServer = noPreset) {
   const storage = createMemoryStore(stored);
-  const requests: InternalAxiosRequestConfig[] = [];
-  const http = createHttp(async (config) => {
-    requests.push(config);
-    return { status: 200, statusText: 'OK', data: { flag: true }, headers: {}, config };
+  const requests: HttpRequest[] = [];
+  const http = createHttp(async (request) => {
+    requests.push(request);
+    return { status: 200, data: { flag: true } };
   });
   const report = vi.fn<(message: string) => void>();
   const service = createWebcredentialsService({ storage, http, preset, onBadValue: createBadValueReporter(report) });

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../http/httpClient';
 import type { KeyValueStore } from '../../platform/types';
 import type { PresetServer } from '../config/buildConstants';
 import { plainKeys } from '../storage/storageKeys';
@@ -34,7 +34,7 @@ function isStoredCredentials(value: unknown): value is WebCredentials {
 
 export interface WebcredentialsOptions {
   storage: KeyValueStore;
-  http: AxiosInstance;
+  http: HttpClient;
   preset: PresetServer;
   onBadValue: BadValueReporter;
 }

@@ -1,4 +1,3 @@
-import { AxiosError, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { createMemoryStore } from '../../platform/memory/memoryPlatform';
 import { createConfig } from '../config/config';
@@ -9,7 +8,9 @@ import { createSessionStore } from '../session/sessionStore';
 import { tokenStorageKey } from '../storage/storageKeys';
 import { createPrefixedStore } from '../storage/storedValues';
 import { HttpFailure } from './httpFailure';
-import { createHttp, installRequestPipeline } from './pipeline';
+import { createHttp, type HttpMethod, type HttpRequest } from './httpClient';
+import type { QueryParams } from './urlBuilder';
+import { installRequestPipeline } from './pipeline';
 
 const api = 'https://bo.test:443/api/';
 
@@ -38,14 +39,12 @@ interface SetUpOptions {
 }
 
 async function setUp(options: SetUpOptions = {}) {
-  const requests: InternalAxiosRequestConfig[] = [];
+  const requests: HttpRequest[] = [];
   const http = createHttp(async (request) => {
     requests.push(request);
     const answer = options.answer ?? { status: 200, data: {} };
-    if (answer === 'no answer') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, request, {});
-    const response: AxiosResponse = { status: answer.status, statusText: '', data: answer.data, headers: {}, config: request };
-    if (answer.status < 400) return response;
-    throw new AxiosError(`Request failed with status code ${answer.status}`, AxiosError.ERR_BAD_RESPONSE, request, {}, response);
+    if (answer === 'no answer') throw new TypeError('Failed to fetch');
+    return { status: answer.status, data: answer.data };
   });
 
   const config = createConfig();
@@ -69,7 +68,7 @@ async function setUp(options: SetUpOptions = {}) {
   installRequestPipeline(http, { config, session: createSessionStore(storage), translator, connectivityStatus, notifier, now: () => 1234 });
 
   /** Sends a request that must fail and answers the failure the caller gets. */
-  const fail = async (request: AxiosRequestConfig): Promise<HttpFailure> => {
+  const fail = async (request: Parameters<typeof http.request>[0]): Promise<HttpFailure> => {
     const outcome = await http.request(request).then(
       () => new Error('the request did not fail'),
       (error: unknown) => error,
@@ -77,7 +76,7 @@ async function setUp(options: SetUpOptions = {}) {
     if (!(outcome instanceof HttpFailure)) throw outcome;
     return outcome;
   };
-  const sent = async (request: AxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+  const sent = async (request: Parameters<typeof http.request>[0]): Promise<HttpRequest> => {
     await http.request(request);
     const last = requests.at(-1);
     if (!last) throw new Error('nothing was sent');
@@ -170,7 +169,7 @@ describe('installRequestPipeline: request steps', () => {
     expect(request.headers.get('Accept-Language')).toBe('fr');
   });
 
-  it.each<{ name: string; method: string; url: string; params?: Record<string, unknown>; expected: Record<string, unknown> | undefined }>([
+  it.each<{ name: string; method: HttpMethod; url: string; params?: QueryParams; expected: Record<string, unknown> | undefined }>([
     { name: 'an API read gets a queryId beside its own parameters', method: 'get', url: `${api}machines`, params: { skip: 0 }, expected: { skip: 0, queryId: '1234' } },
     { name: 'a read of the client\'s own files gets none', method: 'get', url: 'app/translations/nl.json', expected: undefined },
     { name: 'a write gets none', method: 'post', url: `${api}machines`, params: { skip: 0 }, expected: { skip: 0 } },
@@ -180,7 +179,7 @@ describe('installRequestPipeline: request steps', () => {
     expect(request.params).toEqual(expected);
   });
 
-  it.each([
+  it.each<[HttpMethod, Record<string, string | undefined>]>([
     ['get', { 'If-Modified-Since': 'Mon, 26 Jul 1997 05:00:00 GMT', 'Cache-Control': 'no-cache', Pragma: 'no-cache' }],
     ['post', { 'If-Modified-Since': undefined, 'Cache-Control': undefined, Pragma: undefined }],
   ])('a %s carries the no-cache headers only when it reads', async (method, expected) => {

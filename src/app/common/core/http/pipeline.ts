@@ -1,12 +1,11 @@
-import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import type { Config } from '../config/config';
 import type { ConnectivityStatus } from '../connectivity/connectivityStatus';
 import { markHandled } from '../errors/handled';
 import type { Translator } from '../i18n/translator';
 import type { Notifier } from '../notify/notifier';
 import type { SessionStore } from '../session/sessionStore';
+import type { HttpClient, HttpRequest } from './httpClient';
 import { hasUnsetValue, HttpFailure } from './httpFailure';
-import { buildUrl, type QueryParams } from './urlBuilder';
 
 export interface PipelineOptions {
   config: Config;
@@ -24,14 +23,13 @@ export const noCacheHeaders = {
   Pragma: 'no-cache',
 } as const;
 
-type RequestStep = (request: InternalAxiosRequestConfig, options: PipelineOptions) => InternalAxiosRequestConfig;
+type RequestStep = (request: HttpRequest, options: PipelineOptions) => HttpRequest;
 
 /** The token goes only to the API base of the current server, never to another host. */
 const bearerToken: RequestStep = (request, { session, config }) => {
   const token = session.getToken();
   const base = config.uris.api;
-  const url = request.url ?? '';
-  if (token !== null && base !== undefined && base !== '' && url.startsWith(base)) {
+  if (token !== null && base !== undefined && base !== '' && request.url.startsWith(base)) {
     request.headers.set('Authorization', `Bearer ${token}`);
   }
   return request;
@@ -44,24 +42,24 @@ const locale: RequestStep = (request, { translator }) => {
 
 /** Every API read gets a fresh `queryId`; the client's own files do not. */
 const unique: RequestStep = (request, { now = Date.now }) => {
-  if ((request.method ?? 'get').toLowerCase() === 'get' && (request.url ?? '').includes('http')) {
-    request.params = { ...(request.params as Record<string, unknown> | undefined), queryId: String(now()) };
-  }
+  if (request.method === 'get' && request.url.includes('http')) request.params = { ...request.params, queryId: String(now()) };
+  return request;
+};
+
+/** Every read asks the server itself, never the browser's cache. */
+const noCache: RequestStep = (request) => {
+  if (request.method === 'get') for (const [name, value] of Object.entries(noCacheHeaders)) request.headers.set(name, value);
+  return request;
+};
+
+/** An address built while a value that goes into it was not set is never sent. */
+const unsetValueCheck: RequestStep = (request) => {
+  if (hasUnsetValue(request.url)) throw new HttpFailure(0, request.url, undefined, true);
   return request;
 };
 
 /** In the order the requests pass them. */
-const requestSteps: readonly RequestStep[] = [bearerToken, locale, unique];
-
-function toFailure(error: unknown): HttpFailure {
-  if (error instanceof HttpFailure) return error;
-  if (error instanceof AxiosError) {
-    const url = error.config?.url ?? '';
-    const request = { method: error.config?.method?.toUpperCase(), statusText: error.response?.statusText, params: error.config?.params as Record<string, unknown> | undefined };
-    return new HttpFailure(error.response?.status ?? 0, url, error.response?.data, false, request);
-  }
-  return new HttpFailure(0, '', undefined);
-}
+const requestSteps: readonly RequestStep[] = [unsetValueCheck, noCache, bearerToken, locale, unique];
 
 function problemTitle(data: unknown): { title: string; detail: string } | null {
   if (typeof data !== 'object' || data === null) return null;
@@ -107,19 +105,8 @@ export function errorInterceptor(failure: HttpFailure, options: PipelineOptions)
   return failure;
 }
 
-/** The HTTP client of the whole client; `adapter` lets tests answer requests themselves. */
-export function createHttp(adapter?: InternalAxiosRequestConfig['adapter']): AxiosInstance {
-  // Query parameters go out in the same form as the read cache's keys (lists as repeated names).
-  return axios.create({ adapter, paramsSerializer: { serialize: (params) => buildUrl('', params as QueryParams).slice(1) } });
-}
-
 /** Installs the request steps, the no-cache headers of every read and the failure rules. */
-export function installRequestPipeline(http: AxiosInstance, options: PipelineOptions): void {
-  Object.assign(http.defaults.headers.get, noCacheHeaders);
-  http.interceptors.request.use((request) => {
-    const url = request.url ?? '';
-    if (hasUnsetValue(url)) throw new HttpFailure(0, url, undefined, true);
-    return requestSteps.reduce((current, step) => step(current, options), request);
-  });
-  http.interceptors.response.use(undefined, (error: unknown) => Promise.reject(errorInterceptor(toFailure(error), options)));
+export function installRequestPipeline(http: HttpClient, options: PipelineOptions): void {
+  for (const step of requestSteps) http.useRequestStep((request) => step(request, options));
+  http.useFailureStep((failure) => errorInterceptor(failure, options));
 }

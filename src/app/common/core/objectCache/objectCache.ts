@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../http/httpClient';
 import { isQuotaError } from '../../platform/types';
 import { runDetached } from '../async/detached';
 import { singleFlight, singleFlightByKey } from '../async/singleFlight';
@@ -41,7 +41,7 @@ export interface ObjectCache {
 export interface ObjectCacheOptions {
   caches: Caches;
   entityTypes: EntityTypeRegistry;
-  http: AxiosInstance;
+  http: HttpClient;
   config: Config;
   connectivityStatus: ConnectivityStatus;
   session: SessionStore;

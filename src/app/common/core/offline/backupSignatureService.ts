@@ -1,5 +1,5 @@
 import { singleFlight } from '../async/singleFlight';
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../http/httpClient';
 import type { Config } from '../config/config';
 import type { SqliteStorage } from '../storage/sqliteStorage';
 
@@ -43,7 +43,7 @@ export interface BackupSignatureOptions {
   isApp: boolean;
   sqlite: SqliteStorage;
   /** The HTTP client with the request pipeline. */
-  http: AxiosInstance;
+  http: HttpClient;
   config: Config;
   now?: () => number;
 }

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../http/httpClient';
 import { isQuotaError } from '../../platform/types';
 import { runDetached } from '../async/detached';
 import type { Cache } from '../cache/cache';
@@ -11,7 +11,7 @@ import type { Notifier } from '../notify/notifier';
 import { OfflineWriteError, type CachedHttp, type CachedResponse, type RequestConfig } from './cachedHttp.types';
 
 export interface CachedHttpOptions {
-  http: AxiosInstance;
+  http: HttpClient;
   httpGetCache: Cache<CachedAnswer>;
   connectivityStatus: ConnectivityStatus;
   config: Config;

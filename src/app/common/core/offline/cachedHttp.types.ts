@@ -1,5 +1,5 @@
-import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import type { Handleable } from '../errors/handled';
+import type { HttpResponse, RequestOptions } from '../http/httpClient';
 import type { QueryParams } from '../http/urlBuilder';
 
 /** The sort pair of a paged list: `sort` is left out when not set. */
@@ -20,7 +20,7 @@ export interface CachedResponse<T = unknown> {
   status: number;
 }
 
-export type RequestConfig = Omit<AxiosRequestConfig, 'url' | 'method' | 'params'> & { params?: QueryParams };
+export type RequestConfig = RequestOptions;
 
 /** A write refused because the client is not online; it was never sent and is already reported. */
 export class OfflineWriteError extends Error implements Handleable {
@@ -40,10 +40,10 @@ export interface CachedHttp {
   get<T = unknown>(path: string, config?: RequestConfig, forceReloadCache?: boolean): Promise<CachedResponse<T>>;
   browse<T = unknown>(path: string, filters: QueryParams, sortBy?: SortBy, skip?: number, fetchPer?: number, forceReloadCache?: boolean): Promise<CachedResponse<BrowseResult<T>>>;
   /** Rejects with `OfflineWriteError` while not online. */
-  post<T = unknown>(path: string, data?: unknown, config?: RequestConfig): Promise<AxiosResponse<T>>;
-  put<T = unknown>(path: string, data?: unknown, config?: RequestConfig): Promise<AxiosResponse<T>>;
-  delete<T = unknown>(path: string, config?: RequestConfig): Promise<AxiosResponse<T>>;
-  head<T = unknown>(path: string, config?: RequestConfig): Promise<AxiosResponse<T>>;
+  post<T = unknown>(path: string, data?: unknown, config?: RequestConfig): Promise<HttpResponse<T>>;
+  put<T = unknown>(path: string, data?: unknown, config?: RequestConfig): Promise<HttpResponse<T>>;
+  delete<T = unknown>(path: string, config?: RequestConfig): Promise<HttpResponse<T>>;
+  head<T = unknown>(path: string, config?: RequestConfig): Promise<HttpResponse<T>>;
   /** Starts the probe of the server; with `force` also while offline by the user's choice. */
   checkOnlineStatus(force?: boolean): void;
 }

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../http/httpClient';
 import type { Config } from '../config/config';
 import type { Translator } from '../i18n/translator';
 import type { Notifier } from '../notify/notifier';
@@ -58,7 +58,7 @@ export interface OfflineObjectsOptions {
   isApp: boolean;
   sqlite: SqliteStorage;
   /** The HTTP client with the request pipeline. */
-  http: AxiosInstance;
+  http: HttpClient;
   config: Config;
   notifier: Notifier;
   translator: Translator;

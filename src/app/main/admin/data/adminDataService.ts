@@ -1,4 +1,5 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../../../common/core/http/httpClient';
+import type { QueryParams } from '../../../common/core/http/urlBuilder';
 import { apiUrl, type Config } from '../../../common/core/config/config';
 import { OfflineWriteError, type BrowseResult, type CachedHttp, type SortBy } from '../../../common/core/offline/cachedHttp.types';
 
@@ -76,14 +77,14 @@ export interface AdminDataService {
 }
 
 export interface AdminDataServiceOptions {
-  http: AxiosInstance;
+  http: HttpClient;
   cachedHttp: CachedHttp;
   config: Config;
 }
 
 export function createAdminDataService({ http, cachedHttp, config }: AdminDataServiceOptions): AdminDataService {
   const pageSize = (fetchPer?: number) => fetchPer || (config.general.fetchResultsPer as number | undefined);
-  const get = async <T>(path: string, params?: Record<string, unknown>) => (await http.get<T>(apiUrl(config, path), { params })).data;
+  const get = async <T>(path: string, params?: QueryParams) => (await http.get<T>(apiUrl(config, path), { params })).data;
   const post = async <T>(path: string) => (await http.post<T>(apiUrl(config, path))).data;
 
   return {

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../../../common/core/http/httpClient';
 import { apiVersion } from '../../../common/core/config/buildConstants';
 import { apiUrl, type Config } from '../../../common/core/config/config';
 import type { CachedHttp } from '../../../common/core/offline/cachedHttp.types';
@@ -25,7 +25,7 @@ export interface InfoDataService {
 }
 
 export interface InfoDataServiceOptions {
-  http: AxiosInstance;
+  http: HttpClient;
   cachedHttp: CachedHttp;
   config: Config;
 }

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../../../common/core/http/httpClient';
 import { apiUrl, type Config } from '../../../common/core/config/config';
 import type { CachedHttp } from '../../../common/core/offline/cachedHttp.types';
 
@@ -30,7 +30,7 @@ export interface CommonDataService {
 
 const textsOf = (body: unknown): string[] => (Array.isArray(body) ? body.filter((name): name is string => typeof name === 'string') : []);
 
-export function createBarcodeDataService({ http, config }: { http: AxiosInstance; config: Pick<Config, 'uris'> }): BarcodeDataService {
+export function createBarcodeDataService({ http, config }: { http: HttpClient; config: Pick<Config, 'uris'> }): BarcodeDataService {
   const read = async <T>(path: string) => (await http.get<T>(apiUrl(config, path))).data;
   return {
     getItemId: (barcode) => read<BarcodeItem>(`barcode/${encodeURIComponent(barcode)}`),

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../../../common/core/http/httpClient';
 import { apiUrl, type Config } from '../../../common/core/config/config';
 import { markHandled } from '../../../common/core/errors/handled';
 import { HttpFailure, isHttpFailure } from '../../../common/core/http/httpFailure';
@@ -35,7 +35,7 @@ export interface UserDataService {
   uploadProfilePicture(picture: ProfilePictureRecord): Promise<void>;
 }
 
-export function createUserDataService({ http, cachedHttp, config, session }: { http: AxiosInstance; cachedHttp: CachedHttp; config: Config; session: SessionStore }): UserDataService {
+export function createUserDataService({ http, cachedHttp, config, session }: { http: HttpClient; cachedHttp: CachedHttp; config: Config; session: SessionStore }): UserDataService {
   const requestToken = async (username: string, password: string) => {
     const answer = await http.post<{ token?: unknown }>(apiUrl(config, 'tokens'), { username, password });
     if (typeof answer.data?.token !== 'string' || answer.data.token === '') throw new Error('The server answered no token');

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../../../common/core/http/httpClient';
 import { apiUrl, type Config } from '../../../common/core/config/config';
 import type { BrowseResult, SortBy } from '../../../common/core/offline/cachedHttp.types';
 
@@ -24,7 +24,7 @@ export interface LogsDataService {
   getExport(id: string): string;
 }
 
-export function createLogsDataService({ http, config }: { http: AxiosInstance; config: Config }): LogsDataService {
+export function createLogsDataService({ http, config }: { http: HttpClient; config: Config }): LogsDataService {
   const query =
     (path: string): LogQuery =>
     async (filters, sortBy, skip, fetchPer) => {
