@@ -67,7 +67,7 @@ async function setUp({ stored, connection = 'online', settingsCached = false, se
   const scripts: [string, string][] = [];
   const startSynchronisation = vi.fn();
   const road = createAuthenticationRoad({
-    webcredentialsService: createWebcredentialsService({ storage, http, preset: { ipaddress: '', port: 0, SSL: false }, onBadValue: vi.fn() }),
+    webcredentialsService: createWebcredentialsService({ storage, http, preset: { ipaddress: '', port: 0, SSL: false }, onBadValue: vi.fn(), endSession: vi.fn() }),
     config,
     prefixedStore,
     session,
@@ -206,9 +206,9 @@ describe('tryAuthenticate', () => {
       },
     ],
     [
-      'complete online entry without a map key: the key stays empty',
+      'complete online entry without a map key: the map script is not requested',
       { stored: known, settings: [setting('general.environment', 'Test')] },
-      { outcome: true, requests: allChecks, scripts: [`${mapScriptUrl}?v=3&key=`], synchronisations: 1, settingsApplied: true },
+      { outcome: true, requests: allChecks, scripts: [], synchronisations: 1, settingsApplied: true },
     ],
     [
       'connection lost while the settings were read: complete, but no synchronisation',

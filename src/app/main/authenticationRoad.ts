@@ -91,8 +91,9 @@ export function createAuthenticationRoad(deps: AuthenticationRoadDeps): Authenti
         return { name: 'public.config' };
       }
 
-      const mapKey = typeof config.uris.googleMapsApiKey === 'string' ? config.uris.googleMapsApiKey : '';
-      deps.loadScriptOnce(mapScriptId, `${mapScriptUrl}?v=3&key=${encodeURIComponent(mapKey)}`);
+      // Without a key the vendor only refuses; the map components then tell that no map is available.
+      const mapKey = config.uris.googleMapsApiKey;
+      if (typeof mapKey === 'string' && mapKey !== '') deps.loadScriptOnce(mapScriptId, `${mapScriptUrl}?v=3&key=${encodeURIComponent(mapKey)}`);
       prefixedStore.set(prefixedKeys.mainStateToken, 'isValidToken');
       prefixedStore.set(prefixedKeys.mainStateUser, session.username() ?? '');
       prefixedStore.set(prefixedKeys.version, version);

@@ -5,6 +5,7 @@ import { createFakeMapAdapter, type FakeGeocodeAnswer } from '../../../test/fake
 import GoogleMap from './GoogleMap.vue';
 import type { MapAddress } from './googleMap.logic';
 import { mapAdapterKey } from '../composables/services';
+import { createGoogleMapsAdapter } from '../platform/browser/googleMapsAdapter';
 
 const texts = {
   common: {
@@ -75,6 +76,12 @@ describe('the map of an address', () => {
     await flushPromises();
 
     expect(geocoded).toEqual(['Kerkstraat 12, 9000 Gent', 'Markt 1, 2000 Antwerpen']);
+  });
+
+  it('tells that no map is available when the vendor script was never loaded (no key)', async () => {
+    const wrapper = mount(GoogleMap, { props: { forAddress: 'Kerkstraat 12, 9000 Gent', isOnline: true }, ...mountOptions(await componentServices(texts), { [mapAdapterKey]: createGoogleMapsAdapter() }) });
+    await flushPromises();
+    expect(wrapper.find('.google-map-failure').text()).toBe('Google Maps error: Could not make a connection with the Google Maps API.');
   });
 
   it('is hidden without an address', async () => {

@@ -14,7 +14,7 @@ function harmless(html: string) {
   const elements = [...parsed(html).querySelectorAll('*')];
   const risky = elements.filter(
     (element) =>
-      ['SCRIPT', 'IFRAME', 'OBJECT', 'EMBED'].includes(element.tagName) ||
+      ['SCRIPT', 'IFRAME', 'OBJECT', 'EMBED', 'FORM', 'INPUT', 'BUTTON', 'TEXTAREA', 'SELECT'].includes(element.tagName) ||
       element.getAttributeNames().some((name) => name.startsWith('on')) ||
       ['href', 'src', 'xlink:href', 'action'].some((name) => /^\s*(?:javascript|data|vbscript):/i.test(element.getAttribute(name) ?? '')) ||
       (element.hasAttribute('href') && !/^(?:https?|mailto):/i.test(element.getAttribute('href')!)),
@@ -40,6 +40,8 @@ describe('markdown rendering', () => {
     ['an iframe', '<iframe src="https://evil.test"></iframe>'],
     ['an iframe with a javascript: source', '<iframe src="javascript:window.__hit=1"></iframe>'],
     ['an SVG with a script link', '<svg><a xlink:href="javascript:window.__hit=1"><text>x</text></a></svg>'],
+    ['a form asking for a password', '<form action="https://evil.test"><input type="password" name="p"><button>Log in</button></form>'],
+    ['loose form controls', '<textarea>x</textarea><select><option>a</option></select><input value="y">'],
     ['a link to another scheme', '[call](tel:+3212345678) and <a href="ftp://files.test/a">files</a>'],
   ])('renders %s harmless', (_, text) => {
     const html = renderMarkdown(text);

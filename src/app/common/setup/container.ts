@@ -106,7 +106,7 @@ export function createCoreServices(platform: Platform): CoreServices {
   };
   const cachedHttp = createCachedHttp({ http, httpGetCache: caches.httpGet, connectivityStatus, config, notifier, onBackOnline: syncEverything });
   const logService = createLogDataService({ cachedHttp, caches, connectivityStatus, session, config, platform });
-  const webcredentialsService = createWebcredentialsService({ storage, http, preset: credentialsConstant, onBadValue });
+  const webcredentialsService = createWebcredentialsService({ storage, http, preset: credentialsConstant, onBadValue, endSession: () => session.end() });
   const user = createUser(session, config);
   const configDataService = createConfigDataService({
     cachedHttp,

@@ -29,7 +29,7 @@ async function setUp({ answer = () => ({ data: { token: technicianToken } }), se
   if (server) storage.setItem('webCredentials', JSON.stringify(server));
   storage.setItem('ziri.forcedOffline', 'true');
   const onBadValue = vi.fn();
-  const webcredentialsService = createWebcredentialsService({ storage, http, preset, onBadValue });
+  const webcredentialsService = createWebcredentialsService({ storage, http, preset, onBadValue, endSession: vi.fn() });
   const userDataService = createUserDataService({ http, cachedHttp: createFakeCachedHttp().cachedHttp, config, session });
   const logic = createLoginLogic({ session, webcredentialsService, config, prefixedStore: createPrefixedStore(storage, onBadValue), userDataService, user: createUser(session, config), isScreen });
   const model = createLoginModel();

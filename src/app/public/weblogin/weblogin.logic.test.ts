@@ -3,6 +3,7 @@ import { createConfig } from '../../common/core/config/config';
 import type { PresetServer } from '../../common/core/config/buildConstants';
 import { createConnectivityStatus } from '../../common/core/connectivity/connectivityStatus';
 import { createWebcredentialsService } from '../../common/core/credentials/webcredentialsService';
+import { createSessionStore } from '../../common/core/session/sessionStore';
 import { createPrefixedStore } from '../../common/core/storage/storedValues';
 import { createMemoryStore } from '../../common/platform/memory/memoryPlatform';
 import { createFakeHttp, type FakeAnswer } from '../../../test/fakeHttp';
@@ -18,16 +19,17 @@ interface Arrange {
 }
 
 function setUp({ stored, preset = noPreset, answer = () => ({ data: { flag: true } }) }: Arrange = {}) {
-  const storage = createMemoryStore(stored ? { webCredentials: JSON.stringify(stored) } : {});
+  const storage = createMemoryStore({ ...(stored ? { webCredentials: JSON.stringify(stored) } : {}), 'ziri.token': 'old-server-token' });
   const config = createConfig();
   const onBadValue = vi.fn();
   const connectivityStatus = createConnectivityStatus(createPrefixedStore(storage, onBadValue), config);
   const fake = createFakeHttp(answer);
-  const webcredentialsService = createWebcredentialsService({ storage, http: fake.http, preset, onBadValue });
+  const session = createSessionStore(storage);
+  const webcredentialsService = createWebcredentialsService({ storage, http: fake.http, preset, onBadValue, endSession: () => session.end() });
   const logic = createWebLoginLogic({ webcredentialsService, config, connectivityStatus });
   const model = createWebLoginModel();
   const storedAddress = () => JSON.parse(storage.getItem('webCredentials') ?? 'null') as unknown;
-  return { storage, config, connectivityStatus, requests: fake.requests, logic, model, storedAddress };
+  return { storage, config, connectivityStatus, requests: fake.requests, logic, model, storedAddress, session };
 }
 
 function form(ipaddress: string, port: string, ssl = false): WebLoginForm {
@@ -153,5 +155,33 @@ describe('the server address screen', () => {
 
     logic.changeConnection(model);
     expect(model).toMatchObject({ webCredentialsExist: false, fieldError: null });
+  });
+
+  // The token was issued by the stored server; it must not follow the user to another one.
+  it.each<[string, WebLoginForm, boolean]>([
+    ['the same server', form('erp.example', '8443', true), true],
+    ['the same server typed in capitals', form('ERP.example', '8443', true), true],
+    ['another host', form('other.example', '8443', true), false],
+    ['another port', form('erp.example', '9443', true), false],
+    ['the same host without SSL', form('erp.example', '8443', false), false],
+  ])('connecting to %s keeps the session: %s', async (_, typed, kept) => {
+    const { logic, model, session } = setUp({ stored: { ipaddress: 'erp.example', port: 8443, ssl: true } });
+    logic.activate(model);
+    model.form = typed;
+    await expect(logic.connect(model)).resolves.toBe(true);
+    expect(session.hasSession()).toBe(kept);
+  });
+
+  it.each([
+    ['Reset', (logic: ReturnType<typeof createWebLoginLogic>, model: ReturnType<typeof createWebLoginModel>) => Promise.resolve(logic.resetCredentials(model))],
+    ['an address the server refuses', async (logic: ReturnType<typeof createWebLoginLogic>, model: ReturnType<typeof createWebLoginModel>) => {
+      model.form = form('erp.example', '8443', true);
+      await logic.connect(model);
+    }],
+  ])('%s ends the session', async (_, act) => {
+    const { logic, model, session } = setUp({ stored: { ipaddress: 'erp.example', port: 8443, ssl: true }, answer: () => ({ data: { flag: false } }) });
+    logic.activate(model);
+    await act(logic, model);
+    expect(session.hasSession()).toBe(false);
   });
 });

@@ -134,6 +134,21 @@ describe('setConfig refuses records it cannot place safely', () => {
     expect(config.general.environment).toBe('Dev');
   });
 
+  it.each(['uris', 'general', 'ass', 'ass.serviceSettings', 'productviewer'])('a record named %s would replace a section: refused, reported, the rest applied', (settingName) => {
+    const { config, service, report } = setUp();
+    const before = structuredClone(read(config, settingName));
+    const section = record(settingName, 'text');
+    const cleared = record(settingName, null);
+    service.setConfig([section, cleared, record('general.environment', 'Dev')]);
+    expect(report.mock.calls).toEqual([
+      ['replacesRecords', section],
+      ['replacesRecords', cleared],
+    ]);
+    expect(config.uris.api).toBe(server);
+    expect(config.general.environment).toBe('Dev');
+    if (settingName !== 'general') expect(read(config, settingName)).toEqual(before);
+  });
+
   it.each<[string, string | null, string | null, boolean]>([
     ['another path on the stored server', 'http://bo.test/api/v2/', server, true],
     ['the same origin in capitals', 'HTTP://BO.TEST/other/', server, true],

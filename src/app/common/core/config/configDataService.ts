@@ -1,3 +1,4 @@
+import { originOf } from '../credentials/webcredentialsService';
 import type { HttpClient } from '../http/httpClient';
 import type { CachedHttp } from '../offline/cachedHttp.types';
 import { prefixedKeys } from '../storage/storageKeys';
@@ -42,7 +43,7 @@ function parseLeadingInt(text: string): number {
 /** Path segments that would reach into the language's own machinery instead of the settings. */
 const refusedSegments = new Set(['__proto__', 'prototype', 'constructor']);
 
-export type SettingProblem = 'refusedSegment' | 'throughPlainValue' | 'foreignApi';
+export type SettingProblem = 'refusedSegment' | 'throughPlainValue' | 'replacesRecords' | 'foreignApi';
 
 export interface ConfigDataServiceOptions {
   cachedHttp: CachedHttp;
@@ -55,20 +56,14 @@ export interface ConfigDataServiceOptions {
   report(problem: SettingProblem, record: SettingRecord): void;
 }
 
-function originOf(url: string): string | null {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return null;
-  }
-}
-
 export function createConfigDataService(options: ConfigDataServiceOptions): ConfigDataService {
   const { cachedHttp, http, config, store } = options;
 
   /**
    * Places one value at its dotted path, as own properties only. A path through a plain
-   * value cannot be placed; it is skipped and told.
+   * value cannot be placed, and a value never replaces a section or any other record of
+   * settings (a record named "uris" would cut the client off its API); both are skipped
+   * and told.
    */
   function place(record: SettingRecord, value: unknown): void {
     const segments = record.settingName.split('.');
@@ -81,6 +76,7 @@ export function createConfigDataService(options: ConfigDataServiceOptions): Conf
       target = target[segment] as Record<string, unknown>;
     }
     const last = segments[segments.length - 1] ?? '';
+    if (Object.hasOwn(target, last) && isRecord(target[last])) return options.report('replacesRecords', record);
     if (value === undefined) delete target[last];
     else target[last] = value;
   }

@@ -16,7 +16,7 @@ function setUp(stored: Record<string, string> = {}, preset: PresetServer = noPre
     return { status: 200, data: { flag: true } };
   });
   const report = vi.fn<(message: string) => void>();
-  const service = createWebcredentialsService({ storage, http, preset, onBadValue: createBadValueReporter(report) });
+  const service = createWebcredentialsService({ storage, http, preset, onBadValue: createBadValueReporter(report), endSession: vi.fn() });
   return { storage, requests, report, service };
 }
 
