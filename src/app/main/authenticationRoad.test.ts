@@ -8,6 +8,7 @@ import type { Connection, ConnectivityStatus } from '../common/core/connectivity
 import { createWebcredentialsService } from '../common/core/credentials/webcredentialsService';
 import { HttpFailure } from '../common/core/http/httpFailure';
 import { createCachedHttp } from '../common/core/offline/cachedHttp';
+import { mayOpenModule } from '../common/core/session/moduleAccess';
 import { createPrefixedStore } from '../common/core/storage/storedValues';
 import { createMemoryStore } from '../common/platform/memory/memoryPlatform';
 import type { NavigationOutcome } from '../common/router/screen';
@@ -90,7 +91,7 @@ async function setUp({ stored, connection = 'online', settingsCached = false, se
   delete config.uris.api;
   config.general.enableOfflineMode = false;
   core.requests.length = 0;
-  return { ...core, road, scripts, startSynchronisation };
+  return { ...core, road, scripts, startSynchronisation, configDataService, prefixedStore };
 }
 
 /** A request as "path?apiVersion=…", relative to the server's API base. */
@@ -249,6 +250,21 @@ describe('tryAuthenticate', () => {
     if (expected.connection) expect(connectivityStatus.getState().connection).toBe(expected.connection);
     if (expected.offlineMode !== undefined) expect(config.general.enableOfflineMode).toBe(expected.offlineMode);
     expect(config.general.environment).toBe(expected.settingsApplied ? 'Test' : undefined);
+  });
+});
+
+describe('the module guard after the road', () => {
+  const noAnswer = { 'info/apiversion/': () => 'no answer' as const };
+  it.each<[string, Arrangement, boolean, boolean]>([
+    ['settings loaded: the settings decide (refused)', { stored: { ...known, ...validated } }, false, false],
+    ['settings loaded: the settings decide (allowed)', { stored: { ...known, ...validated } }, true, true],
+    ['server silent, validated for this user: kept', { stored: { ...known, ...validated }, answers: noAnswer }, false, true],
+    ['server silent, validated for another user: refused', { stored: { ...known, ...validated, 'ziri.mainStateUser': 'other@demo.test' }, answers: noAnswer }, true, false],
+    ['server silent, never validated: refused', { stored: known, answers: noAnswer }, true, false],
+  ])('%s', async (_, arrangement, settingsAllow, expected) => {
+    const { road, configDataService, prefixedStore, session } = await setUp(arrangement);
+    await expect(road.tryAuthenticate()).resolves.toBe(true);
+    expect(mayOpenModule({ configDataService, prefixedStore, session, moduleService: { hasAccess: () => settingsAllow } }, 'aftersales')).toBe(expected);
   });
 });
 

@@ -5,6 +5,7 @@ import type { ConfigDataService } from '../common/core/config/configDataService'
 import type { ConnectivityStatus } from '../common/core/connectivity/connectivityStatus';
 import type { WebcredentialsService } from '../common/core/credentials/webcredentialsService';
 import { isHttpFailure } from '../common/core/http/httpFailure';
+import { validatedForThisUser as validatedForUser } from '../common/core/session/moduleAccess';
 import type { SessionStore } from '../common/core/session/sessionStore';
 import { prefixedKeys } from '../common/core/storage/storageKeys';
 import type { PrefixedStore } from '../common/core/storage/storedValues';
@@ -41,8 +42,7 @@ export function createAuthenticationRoad(deps: AuthenticationRoadDeps): Authenti
   const { webcredentialsService, config, prefixedStore, session, connectivityStatus, configDataService } = deps;
 
   /** The device may be entered offline only by the user it was last validated for online. */
-  const validatedForThisUser = () =>
-    prefixedStore.get(prefixedKeys.mainStateToken) !== null && prefixedStore.get(prefixedKeys.mainStateUser) === session.username();
+  const validatedForThisUser = () => validatedForUser(prefixedStore, session);
 
   async function offlineEntry(): Promise<NavigationOutcome> {
     if (!validatedForThisUser()) {
@@ -51,8 +51,7 @@ export function createAuthenticationRoad(deps: AuthenticationRoadDeps): Authenti
       return { name: 'public.login' };
     }
     config.general.enableOfflineMode = true;
-    const settings = await configDataService.fetchDataCached();
-    configDataService.setConfig(settings);
+    configDataService.setConfig(await configDataService.fetchDataCached());
     return true;
   }
 
@@ -85,8 +84,7 @@ export function createAuthenticationRoad(deps: AuthenticationRoadDeps): Authenti
       if (apiVersion !== 'true') return { name: 'public.version', query: { apiVersion } };
 
       await deps.checkLoggedIn();
-      const settings = await configDataService.fetchData();
-      if (configDataService.setConfig(settings)) {
+      if (configDataService.setConfig(await configDataService.fetchData())) {
         prefixedStore.set(prefixedKeys.reloadConfig, true);
         return { name: 'public.config' };
       }

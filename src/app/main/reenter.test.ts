@@ -38,7 +38,7 @@ describe('reenterMain', () => {
     services.unhandledErrors.subscribe((error) => reported.push(error));
     const router = await routerWith([current, 'public.login', 'public.version', 'main.forbidden'], current);
 
-    reenterMain({ ...services, authenticationRoad: { tryAuthenticate } }, router);
+    reenterMain({ ...services, authenticationRoad: { ...services.authenticationRoad, tryAuthenticate } }, router);
     await new Promise((resolve) => setTimeout(resolve, 0));
 
     const { name, query } = router.currentRoute.value;

@@ -20,6 +20,8 @@ export interface ConfigDataService {
   fetchDataCached(): Promise<SettingRecord[]>;
   /** Places the records into `config` and stores a copy; true when no copy was stored before. */
   setConfig(records: readonly SettingRecord[]): boolean;
+  /** Whether settings were applied in this page life. */
+  settingsApplied(): boolean;
   /** Sends the list to the server (needs a connection) and answers the list it stored. */
   saveConfig(records: readonly SettingRecord[]): Promise<SettingRecord[]>;
 }
@@ -91,6 +93,7 @@ export function createConfigDataService(options: ConfigDataServiceOptions): Conf
     return false;
   }
 
+  let applied = false;
   const list = (data: unknown): SettingRecord[] => (Array.isArray(data) ? (data as SettingRecord[]) : []);
 
   return {
@@ -104,9 +107,11 @@ export function createConfigDataService(options: ConfigDataServiceOptions): Conf
         if (acceptable(record, value)) place(record, value);
       }
       config.isApp = options.isApp;
+      applied = true;
       store.set(prefixedKeys.settings, config);
       return firstLoad;
     },
+    settingsApplied: () => applied,
     async saveConfig(records) {
       const answer = await http.put<unknown>(apiUrl(config, 'config'), { settings: records });
       return list(answer.data);

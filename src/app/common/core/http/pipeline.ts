@@ -71,21 +71,30 @@ function problemTitle(data: unknown): { title: string; detail: string } | null {
 const silentProbes = ['info/ping', 'checkloggedin'];
 
 /**
+ * Nothing came back from the server: a warning when the cache is meant to answer, else the
+ * client counts as temporarily offline and says so. Also used when the client's own code
+ * cannot be fetched, which has the same cause.
+ */
+export function reportNoAnswer({ config, connectivityStatus, notifier }: Pick<PipelineOptions, 'config' | 'connectivityStatus' | 'notifier'>): void {
+  if (connectivityStatus.isOffline() && config.general.enableOfflineMode === true) {
+    notifier.vornNotify('http.error.not-cached.title', 'http.error.not-cached.text', 'warning');
+  } else {
+    connectivityStatus.setTempOffline();
+    notifier.vornNotify('http.error.server-unavailable.title', 'http.error.server-unavailable.text', 'error');
+  }
+}
+
+/**
  * The failure rules, the first that applies decides. Every failure still reaches the
  * caller; a reported one carries `handled`.
  */
 export function errorInterceptor(failure: HttpFailure, options: PipelineOptions): HttpFailure {
-  const { config, connectivityStatus, notifier, translator } = options;
+  const { notifier, translator } = options;
   if (failure.unsetValue) return markHandled(failure);
   if (failure.status === 0) {
     const path = failure.url.split('?')[0] ?? '';
     if (silentProbes.some((probe) => path.endsWith(probe))) return failure;
-    if (connectivityStatus.isOffline() && config.general.enableOfflineMode === true) {
-      notifier.vornNotify('http.error.not-cached.title', 'http.error.not-cached.text', 'warning');
-    } else {
-      connectivityStatus.setTempOffline();
-      notifier.vornNotify('http.error.server-unavailable.title', 'http.error.server-unavailable.text', 'error');
-    }
+    reportNoAnswer(options);
     return markHandled(failure);
   }
   const problem = problemTitle(failure.data);

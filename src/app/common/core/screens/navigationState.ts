@@ -9,6 +9,8 @@ export interface NavigationState {
   /** Counts the requests to enter the current screen again (its view is drawn anew). */
   readonly screenReloads: Observable<number>;
   reloadScreen(): void;
+  /** The address whose screen could not be fetched; it opens when the connection is back. */
+  pendingTarget: string | undefined;
 }
 
 export function createNavigationState(): NavigationState {
@@ -16,6 +18,7 @@ export function createNavigationState(): NavigationState {
   return {
     lastState: undefined,
     cameraIsActive: false,
+    pendingTarget: undefined,
     screenReloads,
     reloadScreen: () => screenReloads.setState(screenReloads.getState() + 1),
   };

@@ -1,5 +1,7 @@
 import { createWebHashHistory } from 'vue-router';
 import { setDetachedErrorSink } from '../../core/async/detached';
+import { isHandled } from '../../core/errors/handled';
+import { mayOpenModule } from '../../core/session/moduleAccess';
 import { installRequestPipeline } from '../../core/http/pipeline';
 import { parkError } from '../../core/log/parkedErrors';
 import { composePageTitle } from '../../core/screens/screenChrome';
@@ -36,7 +38,7 @@ export const routesStep: SetupStep = {
       translator,
       chrome,
       onFailedNavigation: (error, to) => context.navigationFailure.handle(error, to),
-      hasAccess: (module) => context.core.moduleService.hasAccess(module),
+      hasAccess: (module) => mayOpenModule(context.core, module),
     });
   },
 };
@@ -64,6 +66,8 @@ export const exceptionParkingStep: SetupStep = {
   name: 'exceptionParking',
   run({ app, core: { platform, unhandledErrors } }) {
     const handle = (error: unknown) => {
+      // A failure already told to the user (a screen that could not load) is no exception.
+      if (isHandled(error)) return;
       try {
         parkError(platform.storage, error, Date.now());
       } catch (parkingFailure) {

@@ -1,4 +1,7 @@
 import { runDetached } from '../../core/async/detached';
+import { isChunkLoadFailure } from '../../core/errors/chunkLoad';
+import { isHandled, markHandled } from '../../core/errors/handled';
+import { reportNoAnswer } from '../../core/http/pipeline';
 import { startParkedErrorUpload } from '../../core/log/parkedErrors';
 import { prefixedKeys } from '../../core/storage/storageKeys';
 import { isRecord } from '../../core/storage/storedValues';
@@ -9,7 +12,7 @@ export const failedNavigationStep: SetupStep = {
   name: 'failedNavigation',
   run(context) {
     const router = routerOf(context);
-    const { session, unhandledErrors } = context.core;
+    const { session, unhandledErrors, navigation, connectivityStatus, platform } = context.core;
     context.navigationFailure.handle = (error, to) =>
       failedNavigation(error, {
         currentName: String(router.currentRoute.value.name ?? ''),
@@ -17,7 +20,24 @@ export const failedNavigationStep: SetupStep = {
         endSession: () => session.end(),
         reportUnhandled: (failure) => unhandledErrors.report(failure),
       });
-    router.onError((error) => unhandledErrors.report(error));
+    router.onError((error, to) => {
+      // Before the first screen the start page tells of code that cannot be fetched.
+      const screenShown = router.currentRoute.value.matched.length > 0;
+      if (!isChunkLoadFailure(error) || isHandled(error) || !screenShown) return unhandledErrors.report(error);
+      // A screen whose code cannot be fetched: the server is out of reach as for a request.
+      markHandled(error);
+      navigation.pendingTarget = to.fullPath;
+      reportNoAnswer(context.core);
+    });
+    // The browser remembers a module that failed to load for the page's life, so the
+    // screen opens from a fresh page at its address once the connection is back.
+    connectivityStatus.subscribe((next, previous) => {
+      const target = navigation.pendingTarget;
+      if (next.connection !== 'online' || previous.connection === 'online' || target === undefined) return;
+      navigation.pendingTarget = undefined;
+      router.options.history.replace(target);
+      platform.reloadPage();
+    });
   },
 };
 
