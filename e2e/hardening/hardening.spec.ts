@@ -71,4 +71,19 @@ test.describe('what an attacker or a lost connection meets', () => {
     await expect.poll(() => mapRequests.length).toBe(1);
     expect(mapRequests[0]).toContain('key=demo-key');
   });
+
+  test('both builds run under the page\'s content security policy', async ({ page, backoffice }) => {
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) refused.push(message.text());
+    });
+    await startSession(page, backoffice, 'technician@demo.test');
+    await expect(page.getByTestId('module-tiles')).toBeVisible();
+    // The phone build's SQL engine (WebAssembly) and its lazily loaded screens.
+    await startSession(page, backoffice, 'customer@demo.test', { build: '?phone' });
+    await expect(page.getByTestId('module-tiles')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => indexedDB.databases().then((list) => list.map((db) => db.name)))).toContain('emulated-phone-shell');
+    expect(refused).toEqual([]);
+  });
 });
+

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { routerWith } from '../../test/shellMount';
 import { tokenWithClaims } from '../../test/tokens';
 import { markHandled } from '../common/core/errors/handled';
@@ -32,6 +32,7 @@ describe('reenterMain', () => {
     ['an unreported failure: on the unhandled-error channel', () => Promise.reject(unreported), { route: { name: current }, reported: true }],
     ['a reported failure: not reported again', () => Promise.reject(markHandled(new HttpFailure(500, 'config'))), { route: { name: current } }],
   ])('%s', async (_, tryAuthenticate, expected) => {
+    const consoleErrors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const services = createAllServices(createMemoryPlatform().platform);
     services.session.start(tokenWithClaims({ unique_name: 'tech@demo.test' }));
     const reported: unknown[] = [];
@@ -46,5 +47,8 @@ describe('reenterMain', () => {
     expect(services.navigation.screenReloads.getState()).toBe(expected.screenReloads ?? 0);
     expect(services.session.hasSession()).toBe(!expected.sessionEnded);
     expect(reported).toEqual(expected.reported ? [unreported] : []);
+    // Only what nobody expected reaches the console.
+    expect(consoleErrors.mock.calls.map(([message]) => message as unknown)).toEqual(expected.reported ? ['Navigation failed'] : []);
+    consoleErrors.mockRestore();
   });
 });

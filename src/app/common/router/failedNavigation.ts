@@ -22,7 +22,6 @@ function statusOf(error: unknown): number | undefined {
  * failed falls back to the main area.
  */
 export function failedNavigation(error: unknown, context: FailedNavigationContext): NavigationOutcome {
-  console.error('Navigation failed', error);
   const { currentName, targetName } = context;
   const status = statusOf(error);
   if (status === 401) {
@@ -30,7 +29,11 @@ export function failedNavigation(error: unknown, context: FailedNavigationContex
     return targetName === 'public.login' ? false : { name: 'public.login', query: { redirect_state: targetName } };
   }
   if (status === 403) return { name: 'main.forbidden' };
-  if (!isHandled(error)) context.reportUnhandled(error);
+  // 401 and 403 are answers the client expects, and a reported failure was told already.
+  if (!isHandled(error)) {
+    console.error('Navigation failed', error);
+    context.reportUnhandled(error);
+  }
   if (currentName === '' && targetName !== 'main' && targetName !== 'main.notfound') return { name: 'main' };
   return false;
 }

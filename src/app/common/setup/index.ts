@@ -14,7 +14,11 @@ import { configurationSteps } from './steps/configurationSteps';
 import { startSteps } from './steps/startSteps';
 import { routerOf, type SetupContext } from './steps/step';
 
-const theme = definePreset(Aura, {});
+// The primary colour one step darker than the preset's, so that white on buttons and
+// primary text on white keep a contrast of at least 4.5:1.
+const theme = definePreset(Aura, {
+  semantic: { colorScheme: { light: { primary: { color: '{primary.700}', hoverColor: '{primary.800}', activeColor: '{primary.900}' } } } },
+});
 
 /** What a build hands to the start: its platform, its map, and the client's composition root. */
 export interface StartOptions {

@@ -1,3 +1,4 @@
+import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent } from 'vue';
 import { createMemoryHistory, createRouter, type RouteRecordRaw, type Router } from 'vue-router';
@@ -17,6 +18,8 @@ function setUp(options: MemoryPlatformOptions & { tweak?: (platform: Platform) =
   const memory = createMemoryPlatform(options);
   const platform = options.tweak ? options.tweak(memory.platform) : memory.platform;
   const services = createAllServices(platform);
+  // No request leaves the test: every server is out of reach.
+  services.http.defaults.adapter = (config) => Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config));
   const app = createApp(Blank);
   const context: SetupContext = { core: services, screenServices: screenServicesOf(services), app, navigationFailure: { handle: () => false }, afterFirstScreen: [] };
   const reported: unknown[] = [];
