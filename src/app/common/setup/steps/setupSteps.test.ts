@@ -1,4 +1,3 @@
-import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent } from 'vue';
 import { createMemoryHistory, createRouter, type RouteRecordRaw, type Router } from 'vue-router';
@@ -18,8 +17,6 @@ function setUp(options: MemoryPlatformOptions & { tweak?: (platform: Platform) =
   const memory = createMemoryPlatform(options);
   const platform = options.tweak ? options.tweak(memory.platform) : memory.platform;
   const services = createAllServices(platform);
-  // No request leaves the test: every server is out of reach.
-  services.http.defaults.adapter = (config) => Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config));
   const app = createApp(Blank);
   const context: SetupContext = { core: services, screenServices: screenServicesOf(services), app, navigationFailure: { handle: () => false }, afterFirstScreen: [] };
   const reported: unknown[] = [];
@@ -43,11 +40,14 @@ const plainRoutes: RouteRecordRaw[] = [
 ];
 
 beforeEach(() => {
+  // No request leaves the test: every server is out of reach.
+  vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  vi.unstubAllGlobals();
   vi.useRealTimers();
   vi.restoreAllMocks();
   setDetachedErrorSink((error) => console.error(error));
