@@ -2,7 +2,9 @@ import { coreServicesKey, type Provide } from './common/composables/services';
 import { createCoreServices, type CoreServices } from './common/setup/container';
 import { lazily } from './common/setup/lazily';
 import type { Platform } from './common/platform/types';
+import type { AdminServices } from './main/admin/services';
 import type { AftersalesServices } from './main/aftersales/services';
+import type { LogsServices } from './main/logs/services';
 import type { MainCommonServices } from './main/common/services';
 
 /**
@@ -13,6 +15,8 @@ export interface AppServices {
   core: CoreServices;
   mainCommon(): Promise<MainCommonServices>;
   aftersales(): Promise<AftersalesServices>;
+  admin(): Promise<AdminServices>;
+  logs(): Promise<LogsServices>;
 }
 
 declare module './common/router/screen' {
@@ -36,5 +40,17 @@ export function composeServices(platform: Platform, provide: Provide): AppServic
     provide(area.mainCommonServicesKey, services);
     return services;
   });
-  return { core, mainCommon, aftersales };
+  const admin = lazily(async () => {
+    const area = await import('./main/admin/services');
+    const services = area.createAdminServices(core);
+    provide(area.adminServicesKey, services);
+    return services;
+  });
+  const logs = lazily(async () => {
+    const area = await import('./main/logs/services');
+    const services = area.createLogsServices(core);
+    provide(area.logsServicesKey, services);
+    return services;
+  });
+  return { core, mainCommon, aftersales, admin, logs };
 }

@@ -1,19 +1,21 @@
 import type { Platform } from '../app/common/platform/types';
 import type { ScreenServices } from '../app/common/router/screen';
 import { createCoreServices, type CoreServices } from '../app/common/setup/container';
+import { createAdminServices, type AdminServices } from '../app/main/admin/services';
 import { createAftersalesServices, type AftersalesServices } from '../app/main/aftersales/services';
+import { createLogsServices, type LogsServices } from '../app/main/logs/services';
 import { createMainCommonServices, type MainCommonServices } from '../app/main/common/services';
 
 /** Every service of the client in one record, the areas built at once. */
-export type AllServices = CoreServices & MainCommonServices & AftersalesServices;
+export type AllServices = CoreServices & MainCommonServices & AftersalesServices & AdminServices & LogsServices;
 
 export function createAllServices(platform: Platform): AllServices {
   const core = createCoreServices(platform);
   const aftersales = createAftersalesServices(core);
-  return { ...core, ...aftersales, ...createMainCommonServices(core, aftersales) };
+  return { ...core, ...aftersales, ...createMainCommonServices(core, aftersales), ...createAdminServices(core), ...createLogsServices(core) };
 }
 
 /** What screens receive, over the one record: every area is already built. */
 export function screenServicesOf(services: AllServices): ScreenServices {
-  return { core: services, mainCommon: async () => services, aftersales: async () => services };
+  return { core: services, mainCommon: async () => services, aftersales: async () => services, admin: async () => services, logs: async () => services };
 }

@@ -37,6 +37,7 @@ import { createDeviceCamera, type DeviceCamera } from '../devices/deviceCamera';
 import { createDeviceGeolocation, type DeviceGeolocation } from '../devices/deviceGeolocation';
 import { createOcrScannerService, type OcrScannerService } from '../devices/ocrScannerService';
 import { loadTranslationPart } from '../router/translationParts';
+import { createObjectInitializer, type ObjectInitializer } from '../core/search/objectInitializer';
 
 /** The services every area builds on, built once per page; the areas add their own. */
 export interface CoreServices {
@@ -69,6 +70,8 @@ export interface CoreServices {
   user: User;
   moduleService: ModuleService;
   configDataService: ConfigDataService;
+  /** Fills and stores the search fields, sort choices and shown columns of screens. */
+  objectInitializer: ObjectInitializer;
   barcodeScanner: BarcodeScanner;
   deviceCamera: DeviceCamera;
   deviceGeolocation: DeviceGeolocation;
@@ -149,6 +152,7 @@ export function createCoreServices(platform: Platform): CoreServices {
     developerConsole,
     user,
     moduleService: createModuleService(user, session, config, prefixedStore),
+    objectInitializer: createObjectInitializer({ prefixedStore, windowWidth: () => platform.windowWidth() }),
     configDataService,
     barcodeScanner: createBarcodeScanner({ config, devices: platform.devices, navigation, notifier, translator }),
     deviceCamera,

@@ -4,6 +4,7 @@ import type { AftersalesServices } from '../aftersales/services';
 import { createAuthenticationRoad, scheduleSynchronisation, type AuthenticationRoad } from '../authenticationRoad';
 import { backgroundRefreshPeriod, createBackgroundCacheService, type BackgroundCacheService } from './data/backgroundCacheService';
 import { createInfoDataService, type InfoDataService } from './data/infoDataService';
+import { createCommonDataService, type CommonDataService } from './data/lookupDataServices';
 import { createUserDataService, type UserDataService } from './data/userDataService';
 import { createShellEvents, type ShellEvents } from './logic/shell/shellEvents';
 
@@ -15,6 +16,7 @@ export interface MainCommonServices {
   authenticationRoad: AuthenticationRoad;
   /** The page's one channel from screens to the shell's menus. */
   shellEvents: ShellEvents;
+  commonDataService: CommonDataService;
 }
 
 export const mainCommonServicesKey: InjectionKey<MainCommonServices> = Symbol('main common services');
@@ -44,5 +46,5 @@ export function createMainCommonServices(core: CoreServices, aftersales: Pick<Af
         syncSignatures: () => backupSignatureService.syncAll(),
       }),
   });
-  return { userDataService, infoDataService, backgroundCacheService, authenticationRoad, shellEvents: createShellEvents() };
+  return { userDataService, infoDataService, backgroundCacheService, authenticationRoad, shellEvents: createShellEvents(), commonDataService: createCommonDataService({ cachedHttp }) };
 }
