@@ -8,9 +8,13 @@ export interface Backoffice {
   url: string;
   port: number;
   /** Sets a test scenario for an API path ("server/web"). */
-  scenario(body: { method?: string; path: string; kind: '500' | 'noAnswer' | 'slow' | 'malformed' | 'status'; status?: number; delayMs?: number; times?: number }): Promise<void>;
+  scenario(body: { method?: string; path: string; kind: '500' | 'noAnswer' | 'slow' | 'malformed' | 'status' | 'body'; status?: number; body?: unknown; delayMs?: number; times?: number }): Promise<void>;
   /** How many requests of a method reached an API path. */
   count(method: string, path: string): Promise<number>;
+  /** The requests of a method that reached an API path, with their query and body. */
+  requests(method: string, path: string): Promise<{ query: Record<string, string>; body: unknown }[]>;
+  /** Forgets the requests received so far. */
+  clearRequests(): Promise<void>;
   /** Clears every test scenario: the back office answers normally again. */
   clearScenarios(): Promise<void>;
   /** The API version the back office claims from now on ("16.0.0"), until the next reset. */
@@ -41,6 +45,8 @@ export const test = base.extend<{ backoffice: Backoffice }, { workerBackoffice: 
         port: server.port,
         scenario: async (body) => void (await call('POST', 'scenario', body)),
         count: async (method, path) => ((await (await call('GET', `requests/count?method=${method}&path=${encodeURIComponent(path)}`)).json()) as { count: number }).count,
+        requests: async (method, path) => (await (await call('GET', `requests?method=${method}&path=${encodeURIComponent(path)}`)).json()) as { query: Record<string, string>; body: unknown }[],
+        clearRequests: async () => void (await call('DELETE', 'requests')),
         clearScenarios: async () => void (await call('DELETE', 'scenario')),
         apiVersion: async (version) => void (await call('POST', 'apiversion', { version })),
         changeSettings: async (values) => {

@@ -26,8 +26,6 @@ export const upcomingScreens: readonly ScreenDescriptor[] = [
   frame('main.aftersales', '/aftersales'),
   frame('main.aftersales.todo', '/todo'),
   titled('main.aftersales.todo.overview', '/overview', 'aftersales', 'aftersales/todo'),
-  frame('main.admin', '/admin'),
-  titled('main.admin.settings', '/settings', 'admin', 'admin/settings'),
   frame('main.logs', '/logs'),
   frame('main.logs.vazaravi', '/vazaravi'),
   titled('main.logs.vazaravi.search', '/search', 'logs', 'logs/vazaravi'),

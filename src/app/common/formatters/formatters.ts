@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { plainKeys } from '../core/storage/storageKeys';
 import type { KeyValueStore } from '../platform/types';
 
@@ -78,4 +79,11 @@ export function unique<T>(collection: readonly T[] | null | undefined, property:
     seen.add(value);
     return true;
   });
+}
+
+/** A server date-time text in local time by a date-fns pattern ("dd/MM/yyyy - HH:mm:ss"); `empty` when there is none or it does not parse. */
+export function dateTimeText(value: unknown, pattern: string, empty = ''): string {
+  if (value === null || value === undefined || value === '') return empty;
+  const date = value instanceof Date ? value : new Date(String(value));
+  return Number.isNaN(date.getTime()) ? empty : format(date, pattern);
 }
