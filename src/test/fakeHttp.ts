@@ -6,6 +6,8 @@ export interface FakeRequest {
   params: unknown;
   /** The body as sent (JSON text for records). */
   data: unknown;
+  /** The Authorization header, when the request carried one. */
+  authorization?: string;
 }
 
 /** An answer with a status (200 when left out), or no answer at all (a network failure). */
@@ -27,7 +29,8 @@ export function answered(result: FakeAnswer) {
 export function createFakeHttp(answer: (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>): FakeHttp {
   const requests: FakeRequest[] = [];
   const transport: HttpTransport = async (sent) => {
-    const request = { method: sent.method, url: sent.url, params: sent.params as unknown, data: bodyText(sent.data) };
+    const authorization = sent.headers.get('Authorization');
+    const request: FakeRequest = { method: sent.method, url: sent.url, params: sent.params as unknown, data: bodyText(sent.data), authorization: authorization ?? undefined };
     requests.push(request);
     return answered(await answer(request));
   };

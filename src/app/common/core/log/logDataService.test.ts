@@ -7,6 +7,7 @@ import { createConfig } from '../config/config';
 import { createConnectivityStatus, type Connection } from '../connectivity/connectivityStatus';
 import { HttpFailure } from '../http/httpFailure';
 import { OfflineWriteError } from '../offline/cachedHttp.types';
+import { ownedKey } from '../objectCache/owner';
 import { createSessionStore, type SessionClaims } from '../session/sessionStore';
 import { createPrefixedStore } from '../storage/storedValues';
 import { browserText, createLogDataService, deviceText, type LogPlatformInfo } from './logDataService';
@@ -26,6 +27,9 @@ function tokenWith(claims: SessionClaims): string {
   return `${part({ alg: 'HS256', typ: 'JWT' })}.${part(claims)}.signature`;
 }
 const jansToken = tokenWith({ unique_name: 'jan.peeters', sessionId: 'session-81' });
+const api = 'https://api.test/';
+/** Where a record kept for this user (nobody when left out) lies in `objects`. */
+const keptKey = (id: string | number, username?: string) => ownedKey('log', id, { username, apiBase: api });
 
 interface SetupOptions {
   connection?: Connection;
@@ -41,6 +45,7 @@ interface SetupOptions {
 function setup(options: SetupOptions = {}) {
   const storage = createMemoryStore({}, options.quotaBytes);
   const config = createConfig();
+  config.uris.api = api;
   if (options.configIsApp !== undefined) config.isApp = options.configIsApp;
   const connectivityStatus = createConnectivityStatus(createPrefixedStore(createMemoryStore(), () => undefined), config);
   if (options.connection === 'tempOffline') connectivityStatus.setTempOffline();
@@ -193,8 +198,15 @@ describe('the log records', () => {
     await log.connectionLog('Going forced offline');
 
     expect(writes).toEqual([]);
-    expect(caches.objects.keys()).toEqual([`log.${time}`]);
-    expect(await caches.objects.get(`log.${time}`)).toMatchObject({ connectivity: 'Offline', _modified: true, title: 'Connection Info', username: 'jan.peeters' });
+    expect(caches.objects.keys()).toEqual([keptKey(time, 'jan.peeters')]);
+    expect(await caches.objects.get(keptKey(time, 'jan.peeters'))).toMatchObject({
+      connectivity: 'Offline',
+      _modified: true,
+      title: 'Connection Info',
+      username: 'jan.peeters',
+      _username: 'jan.peeters',
+      _apiBase: api,
+    });
   });
 
   it('keep every record of one millisecond under a key of its own, also beside one of an earlier page load', async () => {
@@ -205,12 +217,13 @@ describe('the log records', () => {
     for (const key of storage.keys()) again.storage.setItem(key, storage.getItem(key)!);
     await Promise.all([again.log.debug('Second'), again.log.debug('Third')]);
 
-    expect(caches.objects.keys()).toEqual([`log.${time}`]);
-    const kept = await Promise.all(again.caches.objects.keys().sort().map(async (key) => [key, ((await again.caches.objects.get(key)) as { title: string }).title]));
+    expect(caches.objects.keys()).toEqual([keptKey(time)]);
+    const kept = await Promise.all(again.caches.objects.keys().map(async (key) => [key, ((await again.caches.objects.get(key)) as { title: string }).title]));
+    kept.sort(([, a], [, b]) => (a ?? '').localeCompare(b ?? ''));
     expect(kept).toEqual([
-      [`log.${time}`, 'First'],
-      [`log.${time}.1`, 'Second'],
-      [`log.${time}.2`, 'Third'],
+      [keptKey(time), 'First'],
+      [keptKey(`${time}.1`), 'Second'],
+      [keptKey(`${time}.2`), 'Third'],
     ]);
   });
 
@@ -223,8 +236,8 @@ describe('the log records', () => {
     await expect(log.debug('Probe', { part: 'A-1' })).resolves.toBeUndefined();
 
     expect(writes).toHaveLength(1);
-    expect(caches.objects.keys()).toEqual(kept ? [`log.${time}`] : []);
-    if (kept) expect(await caches.objects.get(`log.${time}`)).toMatchObject({ connectivity: 'Online', _modified: true, message: '{"part":"A-1"}' });
+    expect(caches.objects.keys()).toEqual(kept ? [keptKey(time)] : []);
+    if (kept) expect(await caches.objects.get(keptKey(time))).toMatchObject({ connectivity: 'Online', _modified: true, message: '{"part":"A-1"}' });
   });
 
   it('that find the local storage full go to the console only', async () => {

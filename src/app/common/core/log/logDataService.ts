@@ -7,6 +7,7 @@ import type { ConnectivityStatus } from '../connectivity/connectivityStatus';
 import { isHttpFailure } from '../http/httpFailure';
 import { OfflineWriteError, type CachedHttp } from '../offline/cachedHttp.types';
 import type { SessionStore } from '../session/sessionStore';
+import { ownedKey, withOwner, type OwnedFields } from '../objectCache/owner';
 import type { LogService } from './logService';
 
 export type LogType = 'Error' | 'Info' | 'Service Action' | 'Mission Action' | 'SalesOrder Action' | 'Debug';
@@ -43,15 +44,15 @@ export interface LogDataServiceOptions {
   caches: Pick<Caches, 'objects' | 'putObject'>;
   connectivityStatus: Pick<ConnectivityStatus, 'isOnline'>;
   session: Pick<SessionStore, 'claims' | 'username' | 'getToken'>;
-  config: Pick<Config, 'isApp'>;
+  config: Pick<Config, 'isApp' | 'uris'>;
   platform: LogPlatformInfo;
   now?: () => number;
 }
 
 /** The server resource of log records, relative to the API base. */
 export const logPath = 'log';
-/** Kept records lie in `objects` under this prefix and their time in milliseconds. */
-export const logObjectKeyPrefix = 'log.';
+/** Kept records lie in `objects` as entity type "log", their id the time in milliseconds. */
+export const logEntityType = 'log';
 
 export const noDetailText = 'No detail to display';
 
@@ -138,15 +139,17 @@ export function createLogDataService(options: LogDataServiceOptions): LogService
     return record;
   }
 
+  /** A kept record belongs to the user and server it was made under; only they send it. */
   async function keep(time: number, record: LogRecord): Promise<void> {
     record._modified = true;
+    const owner = { username: session.username(), apiBase: config.uris.api };
     let key = '';
     try {
       await caches.objects.load();
-      key = `${logObjectKeyPrefix}${time}`;
-      for (let n = 1; caches.objects.has(key) || reserved.has(key); n++) key = `${logObjectKeyPrefix}${time}.${n}`;
+      key = ownedKey(logEntityType, time, owner);
+      for (let n = 1; caches.objects.has(key) || reserved.has(key); n++) key = ownedKey(logEntityType, `${time}.${n}`, owner);
       reserved.add(key);
-      await caches.putObject(key, record);
+      await caches.putObject(key, withOwner<LogRecord & OwnedFields>(record, owner));
     } catch (error) {
       // Only the console hears of it: a log record about a failed log record would fail alike.
       if (error instanceof StorageFullError) console.error('Log record not kept, the local storage is full:', record);

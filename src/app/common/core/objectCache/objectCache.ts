@@ -1,17 +1,20 @@
 import type { HttpClient } from '../http/httpClient';
 import { isQuotaError } from '../../platform/types';
 import { runDetached } from '../async/detached';
+import { serialByKey } from '../async/serialByKey';
 import { singleFlight, singleFlightByKey } from '../async/singleFlight';
 import { hasUnsentChanges, StorageFullError, type Caches } from '../cache/caches';
 import { apiUrl, type Config } from '../config/config';
 import type { ConnectivityStatus } from '../connectivity/connectivityStatus';
+import { isHandled } from '../errors/handled';
 import { isHttpFailure } from '../http/httpFailure';
 import type { Translator } from '../i18n/translator';
 import type { Notifier } from '../notify/notifier';
 import type { SessionStore } from '../session/sessionStore';
 import type { EntityTypeRegistry } from './entityTypes';
 import { deepMerge } from './merge';
-import { contentText, watchWrites } from './watch';
+import { belongsTo, ownedKey, ownerOf, parseStoredKey, withOwner, withoutOwner, type OwnedFields, type Owner } from './owner';
+import { contentText, sentContentText, watchWrites } from './watch';
 
 /** What every record handed to the object cache carries besides its own fields. */
 export interface CachedFields {
@@ -21,12 +24,7 @@ export interface CachedFields {
   _timestamp?: number | string;
 }
 
-/** A stored copy also says for whom and for which server it was made. */
-interface StoredCopy extends CachedFields {
-  _username?: string;
-  _apiBase?: string;
-  [field: string]: unknown;
-}
+type Copy = CachedFields & OwnedFields & Record<string, unknown>;
 
 export interface ObjectCache {
   /** The one live copy of a record; the screens edit it in place. */
@@ -54,8 +52,9 @@ export interface ObjectCacheOptions {
 
 interface Watch {
   key: string;
-  target: StoredCopy;
-  live: StoredCopy;
+  owner: Owner;
+  target: Copy;
+  live: Copy;
   /** The content at the last comparison. */
   snapshot: string;
   checkScheduled: boolean;
@@ -63,10 +62,15 @@ interface Watch {
   stopped: boolean;
 }
 
-function withoutOwner(copy: StoredCopy): StoredCopy {
-  const { _username, _apiBase, ...record } = copy;
-  void [_username, _apiBase];
-  return record;
+/** A copy as found under a key: the live one when watched, else the stored one. */
+interface Found {
+  record: Copy;
+  owner: Owner;
+  watch?: Watch;
+}
+
+function isRecord(value: unknown): value is Copy {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A copy whose `_timestamp` is lower than the given record's is stale; without both, neither is. */
@@ -75,48 +79,61 @@ function isStale(copy: CachedFields, record: CachedFields): boolean {
   return mine !== undefined && mine !== null && theirs !== undefined && theirs !== null && mine < theirs;
 }
 
-function splitKey(key: string): [type: string, id: string] {
-  const dot = key.indexOf('.');
-  return [key.slice(0, dot), key.slice(dot + 1)];
+function timestampOf(answer: unknown): CachedFields['_timestamp'] {
+  const stamp = isRecord(answer) ? answer._timestamp : undefined;
+  return typeof stamp === 'number' || typeof stamp === 'string' ? stamp : undefined;
 }
 
 export function createObjectCache(options: ObjectCacheOptions): ObjectCache {
   const { caches, entityTypes, http, config, connectivityStatus, session, notifier, translator, offlineObjects } = options;
   const quietPeriod = options.quietPeriod ?? 500;
+  /** Live copies by stored key: one per record and owner. */
   const watched = new Map<string, Watch>();
+  /** The content the server last accepted, by stored key. */
+  const accepted = new Map<string, string>();
 
-  const keyOf = (type: string, id: string | number) => `${type}.${id}`;
-  const isForeign = (copy: StoredCopy) =>
-    (copy._username !== undefined && copy._username !== session.username()) || (copy._apiBase !== undefined && copy._apiBase !== config.uris.api);
-
-  async function readStored(key: string): Promise<StoredCopy | undefined> {
-    const stored = (await caches.objects.get(key)) as StoredCopy | undefined;
-    return stored && typeof stored === 'object' && !isForeign(stored) ? stored : undefined;
-  }
+  const currentOwner = (): Owner => ({ username: session.username(), apiBase: config.uris.api });
+  const mayGoOut = (owner: Owner) => belongsTo(owner, currentOwner()) && connectivityStatus.isOnline();
 
   /** Every change is kept at once, online too, so that a page closed meanwhile loses nothing. */
-  async function persist(key: string, record: StoredCopy): Promise<void> {
+  async function persist(key: string, record: Copy, owner: Owner): Promise<void> {
     try {
-      await caches.putObject(key, { ...withoutOwner(record), _username: session.username(), _apiBase: config.uris.api });
+      await caches.putObject(key, withOwner(record, owner));
     } catch (error) {
       if (error instanceof StorageFullError || isQuotaError(error)) notifier.vornNotify('common.syncError.title', 'common.syncError.localstoragefull', 'error');
       else notifier.vornNotify('common.syncError.title', 'common.syncError.offline', 'warning');
     }
   }
 
-  function stopWatch(key: string) {
-    const watch = watched.get(key);
-    if (!watch) return;
-    watch.stopped = true;
-    clearTimeout(watch.quietTimer);
-    watched.delete(key);
+  /** The copy of a record kept for this owner; one kept by an earlier build under "type.id" moves to the owner's key. */
+  async function readOwn(type: string, id: string | number, owner: Owner): Promise<Copy | undefined> {
+    await caches.objects.load();
+    const key = ownedKey(type, id, owner);
+    const stored = await caches.objects.get(key);
+    if (isRecord(stored)) return withoutOwner(stored);
+    const legacy = await readLegacy(type, id, owner);
+    if (!legacy) return undefined;
+    await persist(key, legacy, owner);
+    caches.objects.remove(`${type}.${id}`);
+    return legacy;
   }
 
-  function startWatch(key: string, target: StoredCopy): Watch {
-    const watch: Watch = { key, target, live: target, snapshot: contentText(target), checkScheduled: false, stopped: false };
-    watch.live = watchWrites(target, () => scheduleCheck(watch));
-    watched.set(key, watch);
-    return watch;
+  /** The copy of this owner that an earlier build kept under "type.id", when there is one. */
+  async function readLegacy(type: string, id: string | number, owner: Owner): Promise<Copy | undefined> {
+    const legacyKey = `${type}.${id}`;
+    const legacy = await caches.objects.get(legacyKey);
+    if (!isRecord(legacy) || !parseStoredKey(legacyKey, ownerOf(legacy)).legacy || !belongsTo(ownerOf(legacy), owner)) return undefined;
+    return withoutOwner(legacy);
+  }
+
+  /** Compares the live copy with its last content; a difference marks it changed. */
+  function compare(watch: Watch): boolean {
+    const content = contentText(watch.target);
+    if (content === watch.snapshot) return false;
+    watch.snapshot = content;
+    watch.target._modified = true;
+    watch.target._synced = false;
+    return true;
   }
 
   function scheduleCheck(watch: Watch) {
@@ -124,57 +141,128 @@ export function createObjectCache(options: ObjectCacheOptions): ObjectCache {
     watch.checkScheduled = true;
     setTimeout(() => {
       watch.checkScheduled = false;
-      if (!watch.stopped) runDetached(onPossibleChange(watch));
+      if (!watch.stopped && compare(watch)) runDetached(onChange(watch));
     }, 0);
   }
 
-  async function onPossibleChange(watch: Watch) {
-    const content = contentText(watch.target);
-    if (content === watch.snapshot) return;
-    watch.snapshot = content;
-    watch.target._modified = true;
-    watch.target._synced = false;
-    await persist(watch.key, watch.target);
-    if (!connectivityStatus.isOnline()) return;
+  async function onChange(watch: Watch) {
+    await persist(watch.key, watch.target, watch.owner);
+    if (!connectivityStatus.isOnline() || watch.stopped) return;
     // Each record has its own quiet period, so a change of another record never delays this one.
     clearTimeout(watch.quietTimer);
-    watch.quietTimer = setTimeout(() => runDetached(synchronize(watch.key)), quietPeriod);
+    watch.quietTimer = setTimeout(() => {
+      watch.quietTimer = undefined;
+      if (!watch.stopped) runDetached(synchronize(watch.key));
+    }, quietPeriod);
   }
 
-  /** One request per record at a time: a change while one is under way causes exactly one more. */
+  function startWatch(key: string, owner: Owner, target: Copy): Watch {
+    const watch: Watch = { key, owner, target, live: target, snapshot: contentText(target), checkScheduled: false, stopped: false };
+    watch.live = watchWrites(target, () => scheduleCheck(watch));
+    watched.set(key, watch);
+    return watch;
+  }
+
+  function forgetWatch(key: string) {
+    const watch = watched.get(key);
+    if (!watch) return;
+    watch.stopped = true;
+    clearTimeout(watch.quietTimer);
+    watched.delete(key);
+  }
+
+  /** Changes the live copy without counting it as a change; a change the screen made just before still counts. */
+  async function changeQuietly(watch: Watch, change: (record: Copy) => void) {
+    if (compare(watch)) await onChange(watch);
+    change(watch.target);
+    watch.snapshot = contentText(watch.target);
+  }
+
+  async function copyUnder(key: string): Promise<Found | undefined> {
+    const watch = watched.get(key);
+    if (watch) {
+      if (compare(watch)) await persist(key, watch.target, watch.owner);
+      return { record: watch.target, owner: watch.owner, watch };
+    }
+    const stored = await caches.objects.get(key);
+    return isRecord(stored) ? { record: stored, owner: ownerOf(stored) } : undefined;
+  }
+
+  /** One request per record at a time: calls while one is under way cause at most one more. */
   const synchronize = singleFlightByKey((key) => sendOnce(key));
 
+  /** Sends the record under `key` when it holds content the server has not accepted yet; answers whether the server took it. */
   async function sendOnce(key: string): Promise<boolean> {
-    const watch = watched.get(key);
-    const record = watch?.target ?? (await readStored(key));
-    const [type, id] = splitKey(key);
+    const found = await copyUnder(key);
+    if (!found || !hasUnsentChanges(found.record) || !mayGoOut(found.owner)) return false;
+    const { type, id } = parseStoredKey(key, found.owner);
     const entity = entityTypes.get(type);
-    if (!record || !entity) return false;
-    const sentContent = contentText(record);
-    try {
-      await http.request({
-        method: entity.method,
-        url: apiUrl(config, entity.path),
-        data: JSON.stringify(withoutOwner(record)),
-        headers: { 'Content-Type': 'application/json' },
-      });
-      // A change made while the request was under way is sent by the next round.
-      if (!watch || watch.snapshot === sentContent) Object.assign(record, { _synced: true, _modified: false, _syncError: null });
-      await persist(key, record);
-      return true;
-    } catch (error) {
-      record._synced = false;
-      const status = isHttpFailure(error) ? error.status : 0;
-      if (status !== 0) {
-        const data = isHttpFailure(error) ? (error.data as { message?: unknown } | undefined) : undefined;
-        record._syncError = typeof data?.message === 'string' && data.message !== '' ? data.message : translator.text('common.syncError.message', { objectType: type, objectId: id });
-        if (session.hasSession()) notifier.show({ title: translator.text('common.syncError.title'), text: record._syncError, type: 'error' });
-      } else if (session.hasSession()) {
-        notifier.vornNotify('common.syncError.title', 'common.syncError.offline', 'warning');
-      }
-      await persist(key, record);
+    if (!entity) return false;
+    const content = sentContentText(found.record);
+    if (content === accepted.get(key)) {
+      await settle(key, content, undefined);
       return false;
     }
+    try {
+      const answer = await http.request({
+        method: entity.method,
+        url: apiUrl(config, entity.path),
+        data: JSON.stringify(withoutOwner(found.record)),
+        headers: { 'Content-Type': 'application/json' },
+      });
+      accepted.set(key, content);
+      await settle(key, content, answer.data);
+      return true;
+    } catch (error) {
+      await recordFailure(key, type, id, error);
+      return false;
+    }
+  }
+
+  /**
+   * After an accepted PUT the copy takes the server's version stamp. It is marked synchronised
+   * only when it still holds the content that was sent; a copy changed meanwhile stays unsent
+   * and goes out once more.
+   */
+  async function settle(key: string, content: string, answer: unknown) {
+    const found = await copyUnder(key);
+    if (!found) return;
+    const stamp = timestampOf(answer);
+    const update = (record: Copy) => {
+      if (stamp !== undefined) record._timestamp = stamp;
+      if (sentContentText(record) === content) Object.assign(record, { _synced: true, _modified: false, _syncError: null });
+    };
+    if (found.watch) await changeQuietly(found.watch, update);
+    else update(found.record);
+    await persist(key, found.record, found.owner);
+    if (hasUnsentChanges(found.record) && found.watch?.quietTimer === undefined) runDetached(synchronize(key));
+  }
+
+  async function recordFailure(key: string, type: string, id: string, error: unknown) {
+    const found = await copyUnder(key);
+    const status = isHttpFailure(error) ? error.status : 0;
+    const data = isHttpFailure(error) ? (error.data as { message?: unknown } | undefined) : undefined;
+    const syncError =
+      status === 0 ? undefined : typeof data?.message === 'string' && data.message !== '' ? data.message : translator.text('common.syncError.message', { objectType: type, objectId: id });
+    if (found) {
+      found.record._synced = false;
+      if (syncError !== undefined) found.record._syncError = syncError;
+      await persist(key, found.record, found.owner);
+    }
+    // The request pipeline's notice of a failure marks it handled: one notice per failure.
+    if (isHandled(error) || !session.hasSession()) return;
+    if (syncError !== undefined) notifier.show({ title: translator.text('common.syncError.title'), text: syncError, type: 'error' });
+    else notifier.vornNotify('common.syncError.title', 'common.syncError.offline', 'warning');
+  }
+
+  /** Moves an entry of an earlier build to its owner's key; answers the key, type and id it lies under now. */
+  async function moveToOwnedKey(key: string, found: Found): Promise<{ key: string; type: string; id: string }> {
+    const { type, id, legacy } = parseStoredKey(key, found.owner);
+    if (!legacy) return { key, type, id };
+    const moved = ownedKey(type, id, found.owner);
+    await persist(moved, found.record, found.owner);
+    caches.objects.remove(key);
+    return { key: moved, type, id };
   }
 
   async function syncAllOnce(): Promise<void> {
@@ -184,63 +272,91 @@ export function createObjectCache(options: ObjectCacheOptions): ObjectCache {
       console.error('Files added offline could not be uploaded', error);
     }
     await caches.objects.load();
-    const pending: string[] = [];
+    const current = currentOwner();
+    const pending: { key: string; type: string; id: string }[] = [];
     for (const key of caches.objects.keys()) {
-      const record = watched.get(key)?.target ?? (await readStored(key));
-      if (record && hasUnsentChanges(record)) pending.push(key);
+      const found = await copyUnder(key);
+      if (found && hasUnsentChanges(found.record) && belongsTo(found.owner, current)) pending.push(await moveToOwnedKey(key, found));
     }
-    const results = await Promise.all(pending.map(async (key) => ({ key, accepted: await synchronize(key) })));
-    const accepted = results.filter((result) => result.accepted).map((result) => splitKey(result.key));
-    if (accepted.length === 0) return;
+    const results = await Promise.all(pending.map(async (entry) => ({ ...entry, sent: await synchronize(entry.key) })));
+    const sent = results.filter((result) => result.sent);
+    if (sent.length === 0) return;
     const idsByType = new Map<string, string[]>();
-    for (const [type, id] of accepted) idsByType.set(type, [...(idsByType.get(type) ?? []), id]);
+    for (const { type, id } of sent) idsByType.set(type, [...(idsByType.get(type) ?? []), id]);
     notifier.show({
-      title: translator.text('common.syncedObjects', { objectCount: accepted.length }),
+      title: translator.text('common.syncedObjects', { objectCount: sent.length }),
       text: [...idsByType].map(([type, ids]) => `• ${type}: ${ids.join(', ')}`).join('\n'),
       type: 'info',
     });
   }
 
+  async function obtain(key: string, type: string, id: string | number, given: Copy | undefined): Promise<Copy> {
+    const owner = currentOwner();
+    const online = connectivityStatus.isOnline();
+    let watch = watched.get(key);
+    if (watch && given) {
+      if (compare(watch)) await onChange(watch);
+      // Unsent changes are never replaced by a server copy, whatever its stamp: they go out first.
+      if (hasUnsentChanges(watch.target)) {
+        if (online) runDetached(synchronize(key));
+      } else if (isStale(watch.target, given)) {
+        forgetWatch(key);
+        watch = undefined;
+      } else if (online) {
+        deepMerge(watch.target, given);
+        scheduleCheck(watch);
+      }
+    }
+    if (!watch) {
+      let entry = await readOwn(type, id, owner);
+      const entryUnsent = hasUnsentChanges(entry);
+      if (entry && given && !entryUnsent && isStale(entry, given)) entry = undefined;
+      if (entry && given && online && !entryUnsent) deepMerge(entry, given);
+      const target = entry ?? given;
+      if (!target) throw new Error(`No record ${type}.${id} to watch`);
+      watch = startWatch(key, owner, target);
+      if (!entry) await persist(key, target, owner);
+      else if (online && entryUnsent) runDetached(synchronize(key));
+    }
+    return watch.live;
+  }
+
+  /** Work on one record's live copy runs in turn: callers that ask at the same time all get the same copy. */
+  const inTurn = serialByKey((_key: string, work: () => Promise<Copy | undefined>) => work());
+
+  /** At the end of a session every watch stops; a change not yet kept is kept under its owner, for the owner's next synchronisation. */
+  function endEveryWatch() {
+    for (const watch of [...watched.values()]) {
+      forgetWatch(watch.key);
+      if (compare(watch)) runDetached(persist(watch.key, watch.target, watch.owner));
+    }
+  }
+  session.onEnd(endEveryWatch);
+
   return {
     async getCachedObject<T extends object>(type: string, id: string | number, record?: T) {
-      const key = keyOf(type, id);
-      const given = record as StoredCopy | undefined;
-      const online = connectivityStatus.isOnline();
-      let watch = watched.get(key);
-      if (watch && given && isStale(watch.target, given)) {
-        stopWatch(key);
-        watch = undefined;
-      }
-      if (watch && given && online) {
-        // Unsent changes go to the server first; the server copy predates them.
-        if (hasUnsentChanges(watch.target)) runDetached(synchronize(key));
-        else {
-          deepMerge(watch.target, given);
-          scheduleCheck(watch);
-        }
-      }
-      if (!watch) {
-        await caches.objects.load();
-        let entry = await readStored(key);
-        if (entry && given && isStale(entry, given)) entry = undefined;
-        if (entry && given && online && !hasUnsentChanges(entry)) deepMerge(entry, given);
-        const target = entry ? withoutOwner(entry) : given;
-        if (!target) throw new Error(`No record ${key} to watch`);
-        if (!entry) await persist(key, target);
-        watch = startWatch(key, target);
-        if (entry && online && hasUnsentChanges(target)) runDetached(synchronize(key));
-      }
-      return watch.live as T & CachedFields;
+      const key = ownedKey(type, id, currentOwner());
+      const live = await inTurn(key, () => obtain(key, type, id, record as Copy | undefined));
+      return live as T & CachedFields;
     },
 
     clearCachedObject(typeOrEntry, id) {
-      const key =
-        typeof typeOrEntry === 'object' && (id === undefined || id === '') && typeOrEntry.key.indexOf('.') > 0 ? typeOrEntry.key : keyOf(String(typeOrEntry), id ?? '');
+      const byEntry = typeof typeOrEntry === 'object' && (id === undefined || id === '') && typeOrEntry.key.indexOf('.') > 0;
+      const key = byEntry ? typeOrEntry.key : ownedKey(String(typeOrEntry), id ?? '', currentOwner());
       caches.objects.remove(key);
-      stopWatch(key);
+      forgetWatch(key);
+      accepted.delete(key);
+      if (byEntry) return;
+      // A copy of this owner kept by an earlier build would otherwise come back at the next opening.
+      const owner = currentOwner();
+      const legacyKey = `${String(typeOrEntry)}.${id ?? ''}`;
+      runDetached(inTurn(key, async () => (await readLegacy(String(typeOrEntry), id ?? '', owner)) && void caches.objects.remove(legacyKey)));
     },
 
-    objectExistsInCache: (type, id) => watched.has(keyOf(type, id)) || caches.objects.has(keyOf(type, id)),
+    objectExistsInCache: (type, id) => {
+      const key = ownedKey(type, id, currentOwner());
+      return watched.has(key) || caches.objects.has(key);
+    },
 
     syncAllObjects: singleFlight(syncAllOnce),
   };

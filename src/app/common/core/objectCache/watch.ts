@@ -5,14 +5,14 @@
  * burst of writes costs one comparison.
  */
 
-const proxies = new WeakMap<object, object>();
-
 function isWatchable(value: unknown): value is object {
   return typeof value === 'object' && value !== null && !(value instanceof Date);
 }
 
 /** A proxy of `target` whose writes, here or in any nested record or list, call `onWrite`. */
 export function watchWrites<T extends object>(target: T, onWrite: () => void): T {
+  // One map per watch: watching the same record again must never hand out the proxies of a stopped watch.
+  const proxies = new WeakMap<object, object>();
   const wrap = (value: object): object => {
     const known = proxies.get(value);
     if (known) return known;
@@ -38,9 +38,23 @@ export function watchWrites<T extends object>(target: T, onWrite: () => void): T
   return wrap(target) as T;
 }
 
-/** The record's content as text: the sync flags and fields that hold operations do not count. */
+const syncFlags = new Set(['_modified', '_synced', '_syncError']);
+/** Besides the sync flags: the server's version stamp and the owner, which are not the record's content. */
+const notSentContent = new Set([...syncFlags, '_timestamp', '_username', '_apiBase']);
+
+/** The JSON text of a record without the named fields of its top level and without operations. */
+function textWithout(record: object, left: Set<string>): string {
+  return JSON.stringify(record, function (this: unknown, key, value: unknown) {
+    return typeof value === 'function' || (this === record && left.has(key)) ? undefined : value;
+  });
+}
+
+/** The record's content as text for the change test: the sync flags and fields that hold operations do not count. */
 export function contentText(record: object): string {
-  const { _modified, _synced, _syncError, ...content } = record as Record<string, unknown>;
-  void [_modified, _synced, _syncError];
-  return JSON.stringify(content, (_, value: unknown) => (typeof value === 'function' ? undefined : value));
+  return textWithout(record, syncFlags);
+}
+
+/** What a PUT of the record says about it: its content without the sync flags, version stamp and owner. */
+export function sentContentText(record: object): string {
+  return textWithout(record, notSentContent);
 }

@@ -25,6 +25,8 @@ export interface SessionStore {
   username(): string | undefined;
   start(token: string): void;
   end(): void;
+  /** Calls `listener` at every end of a session, after the token was removed; answers the unsubscribe. */
+  onEnd(listener: () => void): () => void;
 }
 
 /** The payload of a JSON Web Token; the signature is the server's business. */
@@ -49,6 +51,7 @@ export function createSessionStore(storage: KeyValueStore, onEnd: () => void = (
   };
   // Decoding once per token keeps the many readers of the claims cheap.
   let decoded: { token: string; claims: SessionClaims | null } | undefined;
+  const endListeners = new Set<() => void>([onEnd]);
   const claims = () => {
     const token = getToken();
     if (token === null) return null;
@@ -63,7 +66,11 @@ export function createSessionStore(storage: KeyValueStore, onEnd: () => void = (
     start: (token) => storage.setItem(tokenStorageKey, token),
     end: () => {
       storage.removeItem(tokenStorageKey);
-      onEnd();
+      for (const listener of [...endListeners]) listener();
+    },
+    onEnd: (listener) => {
+      endListeners.add(listener);
+      return () => void endListeners.delete(listener);
     },
   };
 }
