@@ -23,6 +23,10 @@ async function setScenario(scenario: Scenario): Promise<void> {
   expect((await send('POST', '/__test/scenario', scenario)).status).toBe(200);
 }
 
+async function tokenOf(username: string): Promise<string> {
+  return ((await (await send('POST', '/api/tokens', { username, password: 'demo' })).json()) as { token: string }).token;
+}
+
 async function recorded(): Promise<RecordedRequest[]> {
   return (await (await call('/__test/requests')).json()) as RecordedRequest[];
 }
@@ -49,7 +53,18 @@ describe('scenarios', () => {
   it('kind noAnswer drops the connection without an answer', async () => {
     await setScenario({ path: 'info/ping', kind: 'noAnswer' });
     await expect(call('/api/info/ping')).rejects.toThrow(TypeError);
+    expect((await recorded()).map(({ status, dropped }) => ({ status, dropped }))).toEqual([{ status: null, dropped: true }]);
     expect((await call('/api/server/web')).status).toBe(200);
+  });
+
+  it('kind lostAnswer handles the request and drops the connection instead of the answer', async () => {
+    const token = await tokenOf('technician@demo.test');
+    await setScenario({ method: 'PUT', path: 'services', kind: 'lostAnswer', times: 1 });
+    const put = () => call('/api/services', { method: 'PUT', headers: { 'Content-Type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify({ id: 'S5001', comments: 'kept' }) });
+    await expect(put()).rejects.toThrow(TypeError);
+    const held = (await (await call('/api/services/S5001', { headers: { authorization: `Bearer ${token}` } })).json()) as { comments: string };
+    expect(held.comments).toBe('kept');
+    expect((await recorded()).filter((entry) => entry.method === 'PUT').map(({ status, dropped }) => ({ status, dropped }))).toEqual([{ status: 200, dropped: true }]);
   });
 
   it('kind slow answers normally after the delay', async () => {
@@ -96,15 +111,19 @@ describe('scenarios', () => {
 });
 
 describe('request counter', () => {
-  it('records API requests under either prefix with their normalised path, query and body', async () => {
+  it('records API requests under either prefix with their normalised path, query, body, token user and answer status', async () => {
+    const token = await tokenOf('technician@demo.test');
+    await call('/__test/requests', { method: 'DELETE' });
     await call('/api/server/web?message=0');
-    await send('PUT', '/log', [{ message: 'a' }]);
+    await call('/log', { method: 'PUT', headers: { 'Content-Type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify([{ message: 'a' }]) });
+    await call('/api/services/S9999', { headers: { authorization: 'Bearer forged' } });
     await call('/api/log', { method: 'OPTIONS', headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'PUT' } });
     await call('/__test/log');
 
     expect(await recorded()).toEqual([
-      { method: 'GET', path: 'server/web', query: { message: '0' }, body: null, at: expect.any(String) },
-      { method: 'PUT', path: 'log', query: {}, body: [{ message: 'a' }], at: expect.any(String) },
+      { method: 'GET', path: 'server/web', query: { message: '0' }, body: null, at: expect.any(String), user: null, status: 200, dropped: false },
+      { method: 'PUT', path: 'log', query: {}, body: [{ message: 'a' }], at: expect.any(String), user: 'technician@demo.test', status: 200, dropped: false },
+      { method: 'GET', path: 'services/S9999', query: {}, body: null, at: expect.any(String), user: null, status: 401, dropped: false },
     ]);
   });
 

@@ -6,7 +6,7 @@ import { seededClientRecords } from './sampleLogs';
 import { createAnnotateStandIn } from './annotateStandIn';
 import { resetState, type BackofficeState } from './state';
 
-const scenarioKinds = ['500', 'noAnswer', 'slow', 'malformed', 'status', 'body'] as const;
+const scenarioKinds = ['500', 'noAnswer', 'lostAnswer', 'slow', 'malformed', 'status', 'body'] as const;
 
 /** A switch that makes matching API requests fail or lag. */
 export interface Scenario {
@@ -32,6 +32,12 @@ export interface RecordedRequest {
   body: unknown;
   /** ISO time of arrival. */
   at: string;
+  /** The user name of the request's valid bearer token, or null. */
+  user: string | null;
+  /** The status the request was answered with; null while unhandled. */
+  status: number | null;
+  /** The connection was dropped instead of answering (scenarios noAnswer and lostAnswer). */
+  dropped: boolean;
 }
 
 interface RequestFilter {
@@ -100,6 +106,9 @@ async function play(scenario: Scenario, request: FastifyRequest, reply: FastifyR
       reply.hijack();
       request.raw.socket.destroy();
       return;
+    case 'lostAnswer':
+      // Handled as usual; the answer is dropped on its way out (onSend).
+      return;
     case 'slow':
       await delay(scenario.delayMs ?? 3000);
       return;
@@ -111,6 +120,8 @@ export function installTestMode(app: FastifyInstance, state: BackofficeState): v
   let scenarios: Scenario[] = [];
   let requests: RecordedRequest[] = [];
   const annotate = createAnnotateStandIn();
+  const entries = new WeakMap<FastifyRequest, RecordedRequest>();
+  const answersToLose = new WeakSet<FastifyRequest>();
 
   /** The recorded requests of a method and API path; either filter may be absent. */
   function matching({ method, path }: RequestFilter): RecordedRequest[] {
@@ -132,9 +143,21 @@ export function installTestMode(app: FastifyInstance, state: BackofficeState): v
   app.addHook('preHandler', async (request, reply) => {
     if (!isApiRequest(request)) return;
     const path = apiPath(request.url);
-    requests.push({ method: request.method, path, query: request.query, body: request.body ?? null, at: new Date().toISOString() });
+    const user = state.auth.verifyToken(request.headers.authorization)?.unique_name ?? null;
+    const entry: RecordedRequest = { method: request.method, path, query: request.query, body: request.body ?? null, at: new Date().toISOString(), user, status: null, dropped: false };
+    requests.push(entry);
+    entries.set(request, entry);
     const scenario = takeScenario(request.method, path);
+    if (scenario?.kind === 'lostAnswer') answersToLose.add(request);
+    entry.dropped = scenario?.kind === 'noAnswer' || scenario?.kind === 'lostAnswer';
     if (scenario) await play(scenario, request, reply);
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const entry = entries.get(request);
+    if (entry) entry.status = reply.statusCode;
+    if (answersToLose.has(request)) request.raw.socket.destroy();
+    return payload;
   });
 
   app.register(

@@ -2,6 +2,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { startBackoffice } from '../../backoffice/src/server';
 import { createMemoryPlatform } from '../app/common/platform/memory/memoryPlatform';
 import type { KeyValueStore } from '../app/common/platform/types';
+import type { Scenario } from '../../backoffice/src/testMode';
 import { createCoreServices } from '../app/common/setup/container';
 import { requestPipelineStep } from '../app/common/setup/steps/configurationSteps';
 import { entityTypesStep } from '../app/common/setup/steps/startSteps';
@@ -11,6 +12,11 @@ export interface RecordedRequest {
   method: string;
   path: string;
   body: Record<string, unknown> | null;
+  /** The user of the request's valid token, or null. */
+  user: string | null;
+  status: number | null;
+  /** The connection was cut instead of answering. */
+  dropped: boolean;
 }
 
 /**
@@ -29,6 +35,22 @@ export function useLiveBackoffice() {
     async forgetRequests(): Promise<void> {
       await fetch(`${live.url}/__test/requests`, { method: 'DELETE' });
     },
+    /** Makes matching requests fail or lag (see the back office's test routes). */
+    async scenario(scenario: Scenario): Promise<void> {
+      await fetch(`${live.url}/__test/scenario`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(scenario) });
+    },
+    async clearScenarios(): Promise<void> {
+      await fetch(`${live.url}/__test/scenario`, { method: 'DELETE' });
+    },
+    /** A token of a demo user for this back office. */
+    async tokenOf(username: string): Promise<string> {
+      const answer = await fetch(`${live.url}/api/tokens`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username, password: 'demo' }),
+      });
+      return ((await answer.json()) as { token: string }).token;
+    },
     /** The client's core as one start makes it, over the given storage, against this back office. */
     startCore(storage: KeyValueStore) {
       const services = createCoreServices(createMemoryPlatform({ storage }).platform);
@@ -45,12 +67,7 @@ export function useLiveBackoffice() {
   beforeAll(async () => {
     server = await startBackoffice({ port: 0, testMode: true });
     live.url = server.url;
-    const answer = await fetch(`${server.url}/api/tokens`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: 'technician@demo.test', password: 'demo' }),
-    });
-    live.token = ((await answer.json()) as { token: string }).token;
+    live.token = await live.tokenOf('technician@demo.test');
   });
   afterAll(() => server.close());
   return live;

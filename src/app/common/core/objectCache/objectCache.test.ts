@@ -4,6 +4,7 @@ import type { FakeAnswer, FakeRequest } from '../../../../test/fakeHttp';
 import { deferred } from '../../../../test/recordingHttp';
 import { createMemoryStore } from '../../platform/memory/memoryPlatform';
 import { createLogDataService } from '../log/logDataService';
+import { createCachedHttp } from '../offline/cachedHttp';
 import { createObjectCache } from './objectCache';
 import { ownedKey } from './owner';
 
@@ -226,7 +227,7 @@ describe('object cache', () => {
     const release = server.hold();
     const syncing = objectCache.syncAllObjects();
     await quiet(0);
-    const service = await objectCache.getCachedObject('service', 3);
+    const service = await objectCache.getCachedObject<Service>('service', 3);
     service.comment = 'edited meanwhile';
     await quiet(0);
     release();
@@ -284,7 +285,8 @@ describe('object cache', () => {
 
     it('a log record kept offline goes out only with its owner', async () => {
       const context = await setup();
-      const logs = createLogDataService({ ...context, platform: { isApp: false, userAgent: '', deviceId: () => null } });
+      const cachedHttp = createCachedHttp({ ...context, httpGetCache: context.caches.httpGet, onBackOnline: () => undefined });
+      const logs = createLogDataService({ ...context, cachedHttp, platform: { isApp: false, userAgent: '', deviceId: () => null } });
       context.connectivityStatus.setTempOffline();
       await logs.connectionLog('Status changed from online to tempOffline');
       context.logIn('other@demo.test');

@@ -32,7 +32,7 @@ describe('offline data layer against the local back office', () => {
   it('sends an edit made offline exactly once, with its newest content, after a restart', async () => {
     const storage = createMemoryStore({ 'ziri.token': live.token });
     const before = startCore(storage);
-    const record = (await before.cachedHttp.get<{ id: string; comments: string }>('services/S5002')).data;
+    const record = (await before.cachedHttp.get<{ id: string; comments: string }>('services/S5001')).data;
     before.connectivityStatus.setTempOffline();
     const service = await before.objectCache.getCachedObject('service', record.id, record);
     service.comments = 'first offline note';
@@ -46,9 +46,10 @@ describe('offline data layer against the local back office', () => {
     await until(async () => (await requests('PUT', 'services')).length > 0);
     await new Promise((resolve) => setTimeout(resolve, 200));
 
-    const puts = (await requests('PUT', 'services')).filter((request) => request.body?.id === 'S5002');
+    const puts = (await requests('PUT', 'services')).filter((request) => request.body?.id === 'S5001');
     expect(puts).toHaveLength(1);
-    expect(puts[0]?.body?.comments).toBe('newest offline note');
     expect(after.connectivityStatus.isOnline()).toBe(true);
+    const held = (await after.cachedHttp.get<{ comments: string }>('services/S5001')).data;
+    expect(held.comments).toBe('newest offline note');
   });
 });
