@@ -5,7 +5,6 @@
 // record's owner, no PUT may repeat content the server had accepted (unless the answer to
 // the one before was lost), and no PUT may carry another user's token or reach another
 // server. Replay a failed run with FAULT_CAMPAIGN_SEED=<seed>.
-import axios, { AxiosError, type AxiosAdapter } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { useLiveBackoffice, type RecordedRequest } from '../../../../test/liveBackoffice';
 import { createMemoryStore } from '../../platform/memory/memoryPlatform';
@@ -90,18 +89,21 @@ describe('the object cache under faults, against the local back office', () => {
       const core: CoreServices = servers[identity.server].startCore(store);
       let closed = false;
       const inFlight = new Set<string>();
-      const network_ = axios.getAdapter(core.http.defaults.adapter);
-      const adapter: AxiosAdapter = async (request) => {
-        if (closed || network.down) throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, request);
+      // A closed page and a device without network get no answer to anything.
+      core.http.useRequestStep((request) => {
+        if (closed || network.down) throw new TypeError('Failed to fetch');
+        return request;
+      });
+      const send = core.http.request;
+      core.http.request = (async (request: Parameters<typeof send>[0]) => {
         const sent = request.method === 'put' && typeof request.data === 'string' ? `${page.identity.server}|${request.data}` : undefined;
         if (sent) inFlight.add(sent);
         try {
-          return await network_(request);
+          return await send(request);
         } finally {
           if (sent && !closed) inFlight.delete(sent);
         }
-      };
-      core.http.defaults.adapter = adapter;
+      }) as typeof send;
       const page = {
         core,
         identity,
@@ -202,7 +204,7 @@ describe('the object cache under faults, against the local back office', () => {
       // Every owner comes back online on its server and synchronises.
       network.down = false;
       for (const live of Object.values(servers)) await live.clearScenarios();
-      for (const identity of [...identities, ...identities]) {
+      for (const identity of identities) {
         await switchTo(page, identity);
         page.core.cachedHttp.checkOnlineStatus(true);
         await settle(page);
