@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { connectTo, expect, startSession, storedToken, test } from '../support/fixtures';
+import { connectTo, expect, startSession, storedToken, test, useServer } from '../support/fixtures';
 
 const notices = (page: Page) => page.locator('.notice');
 
@@ -84,6 +84,35 @@ test.describe('what an attacker or a lost connection meets', () => {
     await expect(page.getByTestId('module-tiles')).toBeVisible();
     await expect.poll(() => page.evaluate(() => indexedDB.databases().then((list) => list.map((db) => db.name)))).toContain('emulated-phone-shell');
     expect(refused).toEqual([]);
+  });
+
+  test('a reload while the server does not answer keeps a validated technician out of forbidden', async ({ page, backoffice }) => {
+    await startSession(page, backoffice, 'technician@demo.test');
+    await page.getByTestId('module-tile-aftersales').click();
+    await expect(page).toHaveURL(/#\/main\/aftersales\/todo\/overview$/);
+    // The page's own files still load; the API answers nothing.
+    await page.route(/\/api\//, (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await expect(page.getByText('No internet connection found.')).toBeVisible();
+    await expect(page).toHaveURL(/#\/main\/aftersales\/todo\/overview$/);
+    await expect(page.getByText('You are not authorized to access this page!')).toHaveCount(0);
+  });
+
+  test('an expired session is an expected answer: the login, and no error in the console', async ({ page, backoffice }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      // The browser's own line about the refused request is not the client's.
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
+    });
+    await useServer(page, backoffice);
+    await page.evaluate(() => {
+      localStorage.setItem('ziri.settings', '{}');
+      localStorage.setItem('ziri.token', 'expired.e30.signature');
+    });
+    await page.goto(`${backoffice.url}/#/main`);
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+    await expect(page).toHaveURL(/#\/login\?redirect_state=main/);
+    expect(errors).toEqual([]);
   });
 });
 
