@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
 import { routerWith } from '../../test/shellMount';
 import { tokenWithClaims } from '../../test/tokens';
 import { markHandled } from '../common/core/errors/handled';
@@ -52,3 +53,30 @@ describe('reenterMain', () => {
     consoleErrors.mockRestore();
   });
 });
+
+describe('reenterMain after a start without settings', () => {
+  it.each([
+    ['the settings open the module: the screen is drawn again', 'true', current],
+    ['the settings close the module: forbidden', 'false', 'main.forbidden'],
+  ])('%s', async (_, aftersales, expected) => {
+    const services = createAllServices(createMemoryPlatform().platform);
+    services.session.start(tokenWithClaims({ unique_name: 'tech@demo.test', role: 'Technician' }));
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/todo', name: current, component: { render: () => null }, meta: { screen: { name: current, chrome: 'standard', module: 'aftersales' } } },
+        { path: '/forbidden', name: 'main.forbidden', component: { render: () => null } },
+      ],
+    });
+    await router.push({ name: current });
+    const tryAuthenticate = async () => {
+      services.configDataService.setConfig([{ settingName: 'modules.aftersales', settingValue: aftersales, dataType: 'bool', security: 0 }]);
+      return true as const;
+    };
+
+    reenterMain({ ...services, authenticationRoad: { ...services.authenticationRoad, tryAuthenticate } }, router);
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(expected));
+    expect(services.navigation.screenReloads.getState()).toBe(expected === current ? 1 : 0);
+  });
+});
+

@@ -17,8 +17,13 @@ export interface RouterOptions {
   hasAccess(module: string): boolean;
 }
 
-export function descriptorsOf(route: RouteLocationNormalized): ScreenDescriptor[] {
+export function descriptorsOf(route: Pick<RouteLocationNormalized, 'matched'>): ScreenDescriptor[] {
   return route.matched.flatMap((record) => (record.meta.screen ? [record.meta.screen as ScreenDescriptor] : []));
+}
+
+/** Whether a route holds a screen of a module the user may not open. */
+export function refusesModule(route: Pick<RouteLocationNormalized, 'matched'>, mayOpen: (module: string) => boolean): boolean {
+  return descriptorsOf(route).some((screen) => screen.module !== undefined && !mayOpen(screen.module));
 }
 
 function fullPath(screen: ScreenDescriptor, byName: Map<string, ScreenDescriptor>): string {
@@ -71,7 +76,7 @@ export function createAppRouter(options: RouterOptions): Router {
   // Resolved values come before a screen shows; a failed resolve fails the navigation.
   router.beforeResolve(async (to, from) => {
     // A screen of a module the user may not open never shows.
-    if (descriptorsOf(to).some((screen) => screen.module !== undefined && !options.hasAccess(screen.module))) return { name: 'main.forbidden' };
+    if (refusesModule(to, options.hasAccess)) return { name: 'main.forbidden' };
     const entering = screenTransitions(descriptorsOf(from), descriptorsOf(to)).enters;
     try {
       for (const screen of entering) {
