@@ -89,7 +89,7 @@ export function createObjectCache(options: ObjectCacheOptions): ObjectCache {
   const quietPeriod = options.quietPeriod ?? 500;
   /** Live copies by stored key: one per record and owner. */
   const watched = new Map<string, Watch>();
-  /** The content the server last accepted, by stored key. */
+  /** The content the server last accepted, by stored key, while the record is watched or under way. */
   const accepted = new Map<string, string>();
 
   const currentOwner = (): Owner => ({ username: session.username(), apiBase: config.uris.api });
@@ -234,6 +234,8 @@ export function createObjectCache(options: ObjectCacheOptions): ObjectCache {
     };
     if (found.watch) await changeQuietly(found.watch, update);
     else update(found.record);
+    // A record nobody watches changes only through a new opening, which starts from the stored flags.
+    if (!found.watch) accepted.delete(key);
     await persist(key, found.record, found.owner);
     if (hasUnsentChanges(found.record) && found.watch?.quietTimer === undefined) runDetached(synchronize(key));
   }
@@ -328,6 +330,7 @@ export function createObjectCache(options: ObjectCacheOptions): ObjectCache {
   function endEveryWatch() {
     for (const watch of [...watched.values()]) {
       forgetWatch(watch.key);
+      accepted.delete(watch.key);
       if (compare(watch)) runDetached(persist(watch.key, watch.target, watch.owner));
     }
   }
