@@ -143,7 +143,7 @@ describe('the object cache under faults, against the local back office', () => {
       if (page.core.connectivityStatus.isOnline()) await page.core.objectCache.syncAllObjects();
     }
 
-    const steps: Record<string, (page: Page) => Promise<Page>> = {
+    const steps = {
       async edit(page) {
         const id = random.pick(recordsOf(page.identity));
         const service = page.opened.get(id) ?? (await open(page, id));
@@ -193,13 +193,18 @@ describe('the object cache under faults, against the local back office', () => {
         await switchTo(page, random.pick(identities.filter((identity) => identity !== page.identity)));
         return page;
       },
-    };
-    const weighted = [...Array<string>(8).fill('edit'), 'edit', 'reenter', 'reenter', 'flap', 'offline', 'reconnect', 'reconnect', 'fault', 'restart', 'restart', 'switchUser'];
+    } satisfies Record<string, (page: Page) => Promise<Page>>;
+    type Step = keyof typeof steps;
+    const weighted: Step[] = [...Array<Step>(9).fill('edit'), 'reenter', 'reenter', 'flap', 'offline', 'reconnect', 'reconnect', 'fault', 'restart', 'restart', 'switchUser'];
 
     try {
       let page = openPage(random.pick(identities));
       const started = Date.now();
-      for (let step = 0; step < 60 && Date.now() - started < 25_000; step++) page = await steps[random.pick(weighted)]!(page);
+      for (let step = 1; step <= 60 && Date.now() - started < 25_000; step++) {
+        page = await steps[random.pick(weighted)](page);
+        // Every run meets the second user and the second server, whatever the draw.
+        if (step % 15 === 0) page = await steps.switchUser(page);
+      }
 
       // Every owner comes back online on its server and synchronises.
       network.down = false;
