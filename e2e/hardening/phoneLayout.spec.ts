@@ -50,4 +50,12 @@ test.describe('the shell on a phone (390 × 844)', () => {
       expect(await scrollWidth(page)).toBe(phone.width);
     });
   }
+
+  test('a screen wider than the phone (the settings editor) scrolls inside the content, not the page', async ({ page, backoffice }) => {
+    await startSession(page, backoffice, 'mainadmin@demo.test');
+    await expect(page).toHaveURL(/#\/main\/admin\/settings$/);
+    await expect(page.getByTestId('settings-save')).toBeVisible();
+    expect(await scrollWidth(page)).toBe(phone.width);
+  });
 });
+
