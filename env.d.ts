@@ -13,4 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_POLICY?: string;
   /** Base address of the text-detection service; text recognition is off without it. */
   readonly VITE_TEXT_DETECTION_URL?: string;
+  /** Addresses of the maker's website and helpdesk, on the support page. */
+  readonly VITE_MAKER_WEBSITE?: string;
+  readonly VITE_MAKER_HELPDESK?: string;
 }

@@ -28,3 +28,6 @@ export const defaultPrivacyPolicy = buildEnv.VITE_PRIVACY_POLICY ?? 'https://www
 
 /** Base address of the text-detection service ("v1/images:annotate" lies under it); empty: the build has none. */
 export const textDetectionBase = buildEnv.VITE_TEXT_DETECTION_URL ?? '';
+/** The maker's website and helpdesk pages, listed on the support page. */
+export const makerWebsite = buildEnv.VITE_MAKER_WEBSITE ?? 'https://www.example.com/';
+export const makerHelpdesk = buildEnv.VITE_MAKER_HELPDESK ?? 'https://www.example.com/helpdesk';
