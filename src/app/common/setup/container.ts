@@ -36,6 +36,8 @@ import { createBarcodeScanner, type BarcodeScanner } from '../devices/barcodeSca
 import { createDeviceCamera, type DeviceCamera } from '../devices/deviceCamera';
 import { createDeviceGeolocation, type DeviceGeolocation } from '../devices/deviceGeolocation';
 import { createOcrScannerService, type OcrScannerService } from '../devices/ocrScannerService';
+import { createObjectInitializer, type ObjectInitializer } from '../core/search/objectInitializer';
+import { createQueryHandler, type QueryHandler } from '../core/search/queryHandler';
 import { loadTranslationPart } from '../router/translationParts';
 import { createObjectInitializer, type ObjectInitializer } from '../core/search/objectInitializer';
 
@@ -76,6 +78,8 @@ export interface CoreServices {
   deviceCamera: DeviceCamera;
   deviceGeolocation: DeviceGeolocation;
   ocrScannerService: OcrScannerService;
+  objectInitializer: ObjectInitializer;
+  queryHandler: QueryHandler;
 }
 
 /** Builds the core: each instance made once and handed its dependencies. */
@@ -158,5 +162,7 @@ export function createCoreServices(platform: Platform): CoreServices {
     deviceCamera,
     deviceGeolocation: createDeviceGeolocation({ isApp, config, devices: platform.devices }),
     ocrScannerService: createOcrScannerService({ config, camera: deviceCamera, postJson: (url, body) => platform.postJson(url, body), serviceBase: textDetectionBase }),
+    objectInitializer: createObjectInitializer({ prefixedStore, windowWidth: () => platform.windowWidth() }),
+    queryHandler: createQueryHandler({ storage, onBadValue, log: (message) => console.log(message) }),
   };
 }

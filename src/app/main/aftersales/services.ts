@@ -1,14 +1,25 @@
 import type { InjectionKey } from 'vue';
 import type { CoreServices } from '../../common/setup/container';
+import { createActivitiesDataService, type ActivitiesDataService } from './data/activitiesDataService';
+import { createAddressDataService, type AddressDataService } from './data/addressDataService';
 import { createTodoDataService, type TodoDataService } from './data/todoDataService';
+import { createServicesDataService, type ServicesOverviewService } from './services/data/servicesDataService';
 
 /** The data services of the after-sales screens. */
 export interface AftersalesServices {
   todoDataService: TodoDataService;
+  activitiesDataService: ActivitiesDataService;
+  addressDataService: AddressDataService;
+  servicesDataService: ServicesOverviewService;
 }
 
 export const aftersalesServicesKey: InjectionKey<AftersalesServices> = Symbol('aftersales services');
 
-export function createAftersalesServices(core: Pick<CoreServices, 'cachedHttp' | 'config' | 'user'>): AftersalesServices {
-  return { todoDataService: createTodoDataService(core) };
+export function createAftersalesServices(core: Pick<CoreServices, 'cachedHttp' | 'config' | 'user' | 'platform'>): AftersalesServices {
+  return {
+    todoDataService: createTodoDataService(core),
+    activitiesDataService: createActivitiesDataService(core),
+    addressDataService: createAddressDataService(core),
+    servicesDataService: createServicesDataService({ cachedHttp: core.cachedHttp, storage: core.platform.storage, user: core.user }),
+  };
 }

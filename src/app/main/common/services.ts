@@ -4,7 +4,7 @@ import type { AftersalesServices } from '../aftersales/services';
 import { createAuthenticationRoad, scheduleSynchronisation, type AuthenticationRoad } from '../authenticationRoad';
 import { backgroundRefreshPeriod, createBackgroundCacheService, type BackgroundCacheService } from './data/backgroundCacheService';
 import { createInfoDataService, type InfoDataService } from './data/infoDataService';
-import { createCommonDataService, type CommonDataService } from './data/lookupDataServices';
+import { createBarcodeDataService, createCommonDataService, type BarcodeDataService, type CommonDataService } from './data/lookupDataServices';
 import { createUserDataService, type UserDataService } from './data/userDataService';
 import { createShellEvents, type ShellEvents } from './logic/shell/shellEvents';
 
@@ -16,6 +16,7 @@ export interface MainCommonServices {
   authenticationRoad: AuthenticationRoad;
   /** The page's one channel from screens to the shell's menus. */
   shellEvents: ShellEvents;
+  barcodeDataService: BarcodeDataService;
   commonDataService: CommonDataService;
 }
 
@@ -46,5 +47,13 @@ export function createMainCommonServices(core: CoreServices, aftersales: Pick<Af
         syncSignatures: () => backupSignatureService.syncAll(),
       }),
   });
-  return { userDataService, infoDataService, backgroundCacheService, authenticationRoad, shellEvents: createShellEvents(), commonDataService: createCommonDataService({ cachedHttp }) };
+  return {
+    userDataService,
+    infoDataService,
+    backgroundCacheService,
+    authenticationRoad,
+    shellEvents: createShellEvents(),
+    barcodeDataService: createBarcodeDataService({ http, config }),
+    commonDataService: createCommonDataService({ cachedHttp }),
+  };
 }
