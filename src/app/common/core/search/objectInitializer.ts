@@ -76,15 +76,23 @@ export function defaultColumns(allColumns: readonly string[], width: number, pre
   return allColumns.slice(0, 8);
 }
 
+/** A deep copy of records, lists and dates; it also copies the reactive proxies of a screen, which `structuredClone` refuses. */
+function deepCopy(value: unknown): unknown {
+  if (value instanceof Date) return new Date(value.getTime());
+  if (Array.isArray(value)) return value.map(deepCopy);
+  if (typeof value === 'object' && value !== null) return Object.fromEntries(Object.entries(value).map(([name, inner]) => [name, deepCopy(inner)]));
+  return value;
+}
+
 export function removeEmptyProperties<T extends object>(properties: T): Partial<T> {
-  const copy = structuredClone(properties) as Record<string, unknown>;
+  const copy = deepCopy(properties) as Record<string, unknown>;
   for (const [name, value] of Object.entries(copy)) if (value === null || value === '') delete copy[name];
   return copy as Partial<T>;
 }
 
 /** A copy in which every own date is its ISO 8601 text in UTC with milliseconds. */
 export function convertDates<T extends object>(properties: T): Record<keyof T, unknown> {
-  const copy = structuredClone(properties) as Record<string, unknown>;
+  const copy = deepCopy(properties) as Record<string, unknown>;
   for (const [name, value] of Object.entries(copy)) if (value instanceof Date) copy[name] = value.toISOString();
   return copy as Record<keyof T, unknown>;
 }

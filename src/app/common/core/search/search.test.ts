@@ -89,6 +89,13 @@ describe('objectInitializer helpers', () => {
     expect(fields.name).toBe('');
   });
 
+  it('copies the proxy a screen holds its fields in', () => {
+    const fields = new Proxy({ name: 'Hoe', city: '', nested: { a: [1] } }, {});
+    const copy = removeEmptyProperties(fields);
+    expect(copy).toEqual({ name: 'Hoe', nested: { a: [1] } });
+    expect(copy.nested).not.toBe(fields.nested);
+  });
+
   describe('convertDates in a zone one hour ahead of UTC', () => {
     const zone = process.env.TZ;
     beforeEach(() => {
