@@ -39,7 +39,6 @@ import { createOcrScannerService, type OcrScannerService } from '../devices/ocrS
 import { createObjectInitializer, type ObjectInitializer } from '../core/search/objectInitializer';
 import { createQueryHandler, type QueryHandler } from '../core/search/queryHandler';
 import { loadTranslationPart } from '../router/translationParts';
-import { createObjectInitializer, type ObjectInitializer } from '../core/search/objectInitializer';
 
 /** The services every area builds on, built once per page; the areas add their own. */
 export interface CoreServices {
@@ -78,7 +77,6 @@ export interface CoreServices {
   deviceCamera: DeviceCamera;
   deviceGeolocation: DeviceGeolocation;
   ocrScannerService: OcrScannerService;
-  objectInitializer: ObjectInitializer;
   queryHandler: QueryHandler;
 }
 
@@ -162,7 +160,6 @@ export function createCoreServices(platform: Platform): CoreServices {
     deviceCamera,
     deviceGeolocation: createDeviceGeolocation({ isApp, config, devices: platform.devices }),
     ocrScannerService: createOcrScannerService({ config, camera: deviceCamera, postJson: (url, body) => platform.postJson(url, body), serviceBase: textDetectionBase }),
-    objectInitializer: createObjectInitializer({ prefixedStore, windowWidth: () => platform.windowWidth() }),
     queryHandler: createQueryHandler({ storage, onBadValue, log: (message) => console.log(message) }),
   };
 }
