@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
+import { compareAddressResults } from '../bench/addressResults.mjs';
 import { compareCachedRead } from '../bench/cacheRead.mjs';
 import { compareFirstScreen } from '../bench/firstScreen.mjs';
 import { freePort, launchBrowser } from '../bench/measure.mjs';
@@ -50,6 +51,7 @@ const browser = await launchBrowser();
 try {
   results.push(...(await compareFirstScreen(browser, floor, client, pairs)));
   results.push(...(await compareFirstScreen(browser, floor, phone, pairs)));
+  results.push(...(await compareAddressResults(browser, client, 7)));
 } finally {
   await browser.close();
 }

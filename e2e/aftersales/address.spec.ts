@@ -79,9 +79,10 @@ test.describe('address lookup', () => {
       await expect(page.getByTestId('connectivity-status-button')).toContainText('Online', { timeout: 1000 });
     }).toPass();
     await expect(page.getByTestId('search-address')).toBeVisible();
-    const pages = await backoffice.count('GET', 'addresses');
+    const before = await backoffice.count('GET', 'addresses');
     await page.getByTestId('search-submit').click();
     await expect(count(page)).toHaveText('20 / 50 Results');
-    expect(await backoffice.count('GET', 'addresses')).toBe(pages + 1);
+    const requests = (await (await fetch(`${backoffice.url}/__test/requests?method=GET&path=addresses`)).json()) as { query: { skip?: string } }[];
+    expect(requests.slice(before)[0]?.query.skip).toBe('0');
   });
 });

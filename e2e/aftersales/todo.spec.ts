@@ -79,8 +79,10 @@ test.describe('to-do overview', () => {
     await page.getByTestId('view-addresses').click();
     const names = await addressNames(page, '.todo-address');
 
-    for (const path of ['info/apiversion/', 'info/ping']) await backoffice.scenario({ path, kind: 'noAnswer' });
-    await page.reload();
+    // The next read gets no answer: the shell shows its no-connection panel, which offers the addresses from the cache.
+    for (const path of ['todos/missions', 'info/ping']) await backoffice.scenario({ path, kind: 'noAnswer' });
+    await page.getByTestId('view-overview').click();
+    await todayTable(page).getByRole('link', { name: 'City' }).click();
     await page.getByTestId('no-connection-todo-addresses').click();
     const modal = page.getByTestId('todo-address-modal');
     await expect(modal.getByText('Mission addresses')).toBeVisible();

@@ -1,0 +1,76 @@
+// The address results scrolled to 2000 rows: the time from a page's answer to its rows
+// drawn, for page 100 against page 2 of the same run. The answers come from the test
+// itself, so only the client's own work is measured.
+import { describe, median, ratioLine } from './measure.mjs';
+
+const total = 2000;
+const pageSize = 20;
+
+/** Notes when each address page's answer arrives and when its rows are drawn (the frame after the rows are in the table). */
+const probe = `(() => {
+  const bench = { answered: {}, drawn: {} };
+  window.__addressBench = bench;
+  const fetchOriginal = window.fetch.bind(window);
+  window.fetch = async (...args) => {
+    const response = await fetchOriginal(...args);
+    const url = String(args[0] instanceof Request ? args[0].url : args[0]);
+    const skip = /\\/addresses\\?.*\\bskip=(\\d+)/.exec(url);
+    if (skip) bench.answered[Number(skip[1])] = performance.now();
+    return response;
+  };
+  new MutationObserver(() => {
+    const rows = document.querySelectorAll('.address-results .sortable-table tbody tr').length;
+    const skip = rows - ${pageSize};
+    if (skip >= 0 && bench.answered[skip] !== undefined && bench.drawn[skip] === undefined) {
+      bench.drawn[skip] = -1;
+      requestAnimationFrame(() => (bench.drawn[skip] = performance.now()));
+    }
+  }).observe(document, { childList: true, subtree: true });
+})()`;
+
+function answerPage(route) {
+  const query = new URL(route.request().url()).searchParams;
+  const skip = Number(query.get('skip') ?? 0);
+  const items = Array.from({ length: Math.max(0, Math.min(pageSize, total - skip)) }, (_, i) => {
+    const n = skip + i;
+    return { id: `B${n}`, name: `Customer ${String(n).padStart(4, '0')}`, city: `City ${n % 97}`, postalCode: String(1000 + (n % 8999)), country: 'Belgium' };
+  });
+  return route.fulfill({ json: { items, totalNumberOfMatches: total } });
+}
+
+async function scrollOnce(browser, client) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await context.addInitScript(probe);
+  await context.route(/\/api\/addresses\?/, answerPage);
+  await context.route(/^https:\/\/maps\.googleapis\.com\//, (route) => route.abort());
+  const page = await context.newPage();
+  try {
+    await page.goto(`${client.url}#/login`);
+    await page.getByPlaceholder('Email address').fill('technician@demo.test');
+    await page.getByPlaceholder('Password').fill('demo');
+    await page.locator('button[type=submit]').click();
+    await page.waitForURL(/#\/(main|config)\b/);
+    await page.goto(`${client.url}#/main/aftersales/address/results?withMachine=false`);
+    for (let skip = 0; skip < total; skip += pageSize) {
+      await page.waitForFunction((at) => (window.__addressBench.drawn[at] ?? -1) > 0, skip, { polling: 5 });
+      await page.evaluate(() => document.querySelector('.address-results-end')?.scrollIntoView());
+    }
+    const { answered, drawn } = await page.evaluate(() => window.__addressBench);
+    const time = (pageNumber) => drawn[(pageNumber - 1) * pageSize] - answered[(pageNumber - 1) * pageSize];
+    return { second: time(2), hundredth: time(100) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** `client` is { name, url } of a build preset to its back office; answers the printed lines. */
+export async function compareAddressResults(browser, client, runs) {
+  await scrollOnce(browser, client);
+  const samples = [];
+  for (let run = 0; run < runs; run++) samples.push(await scrollOnce(browser, client));
+  const second = samples.map((sample) => sample.second);
+  const hundredth = samples.map((sample) => sample.hundredth);
+  return [
+    `address results at 2000 rows: answer to rows drawn for page 100 ${describe(hundredth, 'ms', 1)} against ${describe(second, 'ms', 1)} for page 2, ${runs} runs; ${ratioLine(hundredth, second, 3)} (median page 2: ${median(second).toFixed(1)} ms)`,
+  ];
+}
