@@ -45,11 +45,15 @@ async function scrollOnce(browser, client) {
   await context.route(/^https:\/\/maps\.googleapis\.com\//, (route) => route.abort());
   const page = await context.newPage();
   try {
+    // A device that loaded the settings before: no settings reload comes between.
+    await page.goto(`${client.url}images/favicon.svg`);
+    await page.evaluate(() => localStorage.setItem('ziri.settings', '{}'));
     await page.goto(`${client.url}#/login`);
     await page.getByPlaceholder('Email address').fill('technician@demo.test');
     await page.getByPlaceholder('Password').fill('demo');
     await page.locator('button[type=submit]').click();
-    await page.waitForURL(/#\/(main|config)\b/);
+    await page.waitForURL(/#\/main\b/);
+    await page.getByTestId('module-tiles').waitFor();
     await page.goto(`${client.url}#/main/aftersales/address/results?withMachine=false`);
     for (let skip = 0; skip < total; skip += pageSize) {
       await page.waitForFunction((at) => (window.__addressBench.drawn[at] ?? -1) > 0, skip, { polling: 5 });
