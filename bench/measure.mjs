@@ -49,7 +49,7 @@ export const probeScript = `(() => {
     bench.ready = performance.now();
     observer.disconnect();
   });
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  observer.observe(document, { childList: true, subtree: true });
 })()`;
 
 /** Waits for the usable form; answers its time and the JS files asked for until then. */

@@ -10,7 +10,7 @@ import { OfflineWriteError } from '../offline/cachedHttp.types';
 import { ownedKey } from '../objectCache/owner';
 import { createSessionStore, type SessionClaims } from '../session/sessionStore';
 import { createPrefixedStore } from '../storage/storedValues';
-import { browserText, createLogDataService, deviceText, type LogPlatformInfo } from './logDataService';
+import { agentTexts, createLogDataService, loadUserAgentParser, type LogPlatformInfo, type UserAgentParser } from './logDataService';
 import type { LogService } from './logService';
 
 const userAgents = {
@@ -40,6 +40,7 @@ interface SetupOptions {
   quotaBytes?: number;
   outcome?: () => FakeWriteOutcome;
   now?: () => number;
+  loadParser?: () => Promise<UserAgentParser>;
 }
 
 function setup(options: SetupOptions = {}) {
@@ -62,6 +63,7 @@ function setup(options: SetupOptions = {}) {
     config,
     platform: { isApp: false, userAgent: userAgents.desktopChrome, deviceId: () => null, ...options.platform },
     now: options.now ?? (() => time),
+    loadParser: options.loadParser,
   });
   const sent = () => writes.map(({ data }) => data as Record<string, unknown>);
   return { log, writes, sent, caches, storage };
@@ -149,9 +151,26 @@ describe('the log records', () => {
     ['a desktop Chrome', userAgents.desktopChrome, 'Windows (10)', 'Chrome (124.0.0.0)'],
     ['a phone known by its type only', userAgents.androidWithoutModel, 'Android (13) / No vendor found / No model found / mobile', 'Chrome (124.0.0.0)'],
     ['an unknown agent', 'curl/8.0', 'No OS found (No OS version found)', 'No browser name found (No browser version found)'],
-  ])('name the device and browser of %s', (_, userAgent, device, browser) => {
-    expect(deviceText(userAgent)).toBe(device);
-    expect(browserText(userAgent)).toBe(browser);
+  ])('name the device and browser of %s', async (_, userAgent, device, browser) => {
+    const parse = await loadUserAgentParser();
+    expect(agentTexts(parse(userAgent))).toEqual({ device, browser });
+  });
+
+  it('go out while the parser cannot be fetched, and parse once it can', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const parse = await loadUserAgentParser();
+    const loadParser = vi.fn<() => Promise<UserAgentParser>>().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue(parse);
+    const { log, sent } = setup({ loadParser });
+
+    await log.debug('First');
+    await log.debug('Second');
+    await log.debug('Third');
+    expect(sent().map(({ device, browser }) => [device, browser])).toEqual([
+      ['No OS found (No OS version found)', 'No browser name found (No browser version found)'],
+      ['Windows (10)', 'Chrome (124.0.0.0)'],
+      ['Windows (10)', 'Chrome (124.0.0.0)'],
+    ]);
+    expect(loadParser).toHaveBeenCalledTimes(2);
   });
 
   it.each([

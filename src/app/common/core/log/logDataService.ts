@@ -1,4 +1,3 @@
-import UAParser from 'ua-parser-js';
 import type { Caches } from '../cache/caches';
 import { StorageFullError } from '../cache/caches';
 import { version } from '../config/buildConstants';
@@ -47,6 +46,7 @@ export interface LogDataServiceOptions {
   config: Pick<Config, 'isApp' | 'uris'>;
   platform: LogPlatformInfo;
   now?: () => number;
+  loadParser?: () => Promise<UserAgentParser>;
 }
 
 /** The server resource of log records, relative to the API base. */
@@ -68,18 +68,33 @@ export function messageText(message: unknown): string {
   return jsonText(message);
 }
 
-/** "OS (version)", followed by " / vendor / model / type" when the parser knows any of those three. */
-export function deviceText(userAgent: string): string {
-  const { os, device } = new UAParser(userAgent).getResult();
-  const system = `${os.name || 'No OS found'} (${os.version || 'No OS version found'})`;
-  if (!device.vendor && !device.model && !device.type) return system;
-  return `${system} / ${device.vendor || 'No vendor found'} / ${device.model || 'No model found'} / ${device.type || 'No type found'}`;
+/** What a log record says of the device and the browser. */
+export interface AgentTexts {
+  /** "OS (version)", followed by " / vendor / model / type" when the parser knows any of those three. */
+  device: string;
+  /** "name (version)". */
+  browser: string;
 }
 
-export function browserText(userAgent: string): string {
-  const { browser } = new UAParser(userAgent).getResult();
-  return `${browser.name || 'No browser name found'} (${browser.version || 'No browser version found'})`;
+export type UserAgentParser = (userAgent: string) => UAParser.IResult;
+
+/** The parser's code is fetched with the first log record, not at start. */
+export const loadUserAgentParser = async (): Promise<UserAgentParser> => {
+  const { default: UAParser } = await import('ua-parser-js');
+  return (userAgent) => new UAParser(userAgent).getResult();
+};
+
+export function agentTexts({ os, device, browser }: UAParser.IResult): AgentTexts {
+  const system = `${os.name || 'No OS found'} (${os.version || 'No OS version found'})`;
+  const known = device.vendor || device.model || device.type;
+  return {
+    device: known ? `${system} / ${device.vendor || 'No vendor found'} / ${device.model || 'No model found'} / ${device.type || 'No type found'}` : system,
+    browser: `${browser.name || 'No browser name found'} (${browser.version || 'No browser version found'})`,
+  };
 }
+
+/** What a record says while the parser cannot be fetched: the texts of an agent it does not know. */
+export const unknownAgent: AgentTexts = { device: 'No OS found (No OS version found)', browser: 'No browser name found (No browser version found)' };
 
 /** Properties whose values are never written into a record, whoever hands them over. */
 const secretProperty = /passw(or)?d|^pass$|token|secret|authorization|login_?key|api_?key|credential/i;
@@ -105,9 +120,20 @@ function jsonText(value: unknown): string {
 export function createLogDataService(options: LogDataServiceOptions): LogService {
   const { cachedHttp, caches, connectivityStatus, session, config, platform } = options;
   const now = options.now ?? Date.now;
-  // The user agent does not change during a page's life.
-  const device = deviceText(platform.userAgent);
-  const browser = browserText(platform.userAgent);
+  const loadParser = options.loadParser ?? loadUserAgentParser;
+  // The user agent does not change during a page's life: it is parsed once.
+  let agent: AgentTexts | undefined;
+  async function userAgent(): Promise<AgentTexts> {
+    if (agent) return agent;
+    try {
+      agent = agentTexts((await loadParser())(platform.userAgent));
+      return agent;
+    } catch (error) {
+      // Offline before the parser was ever fetched: the record is not lost, the next one tries again.
+      console.warn('The user-agent parser could not be loaded', error);
+      return unknownAgent;
+    }
+  }
   /** Keys chosen for records that are still being written. */
   const reserved = new Set<string>();
 
@@ -118,7 +144,8 @@ export function createLogDataService(options: LogDataServiceOptions): LogService
     return cleaned.replace(bearerText, `Bearer ${hidden}`);
   }
 
-  function build(time: number, type: LogType, page: string, title: string, message: string): LogRecord {
+  async function build(time: number, type: LogType, page: string, title: string, message: string): Promise<LogRecord> {
+    const { device, browser } = await userAgent();
     const claims = session.claims();
     const record: LogRecord = {
       dateTime: new Date(time).toISOString(),
@@ -172,7 +199,7 @@ export function createLogDataService(options: LogDataServiceOptions): LogService
   async function handOn(type: LogType, page: string, title: string, message: string): Promise<void> {
     try {
       const time = now();
-      const record = build(time, type, page, title, message);
+      const record = await build(time, type, page, title, message);
       await (record.connectivity === 'Online' ? send(time, record) : keep(time, record));
     } catch (error) {
       console.error('Log record not built:', error);
