@@ -1,4 +1,4 @@
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 
 const texts = { common: { browserNotSupported: 'Internet explorer is not supported. Use an alternative such as Chrome, Firefox, Safari, Edge, ...' } };
@@ -7,13 +7,18 @@ const internetExplorer10 = 'Mozilla/5.0 (compatible; MSIE 10.0; Windows NT 6.1; 
 const edge = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/150.0.0.0 Safari/537.36 Edg/150.0.0.0';
 const safari = 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
 
-/** A fresh copy of the component, as after loading the page. */
+/** A fresh copy of the component, as after loading the page; the message box's code is fetched when it shows. */
 async function loadPage(userAgent: string) {
   vi.resetModules();
   const { default: BrowserSupport } = await import('./BrowserSupport.vue');
   const { componentServices, mountOptions } = await import('../../../test/componentMount');
   const services = await componentServices(texts);
-  return () => mount(BrowserSupport, mountOptions({ ...services, platform: { ...services.platform, userAgent } }));
+  return async (): Promise<VueWrapper> => {
+    const wrapper = mount(BrowserSupport, mountOptions({ ...services, platform: { ...services.platform, userAgent } }));
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    return wrapper;
+  };
 }
 
 describe('the browser warning', () => {
@@ -23,18 +28,18 @@ describe('the browser warning', () => {
     { browser: 'Edge', userAgent: edge, shown: false },
     { browser: 'Safari', userAgent: safari, shown: false },
   ])('in $browser the warning shows: $shown', async ({ userAgent, shown }) => {
-    const wrapper = (await loadPage(userAgent))();
+    const wrapper = await (await loadPage(userAgent))();
     expect(wrapper.find('.browser-support').exists()).toBe(shown);
     if (shown) expect(wrapper.text()).toContain(texts.common.browserNotSupported);
   });
 
   it('stays closed for the rest of the page life, also in the next frame that places it', async () => {
     const mountIn = await loadPage(internetExplorer11);
-    const publicFrame = mountIn();
+    const publicFrame = await mountIn();
     await publicFrame.find('.browser-support button').trigger('click');
     expect(publicFrame.find('.browser-support').exists()).toBe(false);
 
-    expect(mountIn().find('.browser-support').exists()).toBe(false);
-    expect((await loadPage(internetExplorer11))().find('.browser-support').exists()).toBe(true);
+    expect((await mountIn()).find('.browser-support').exists()).toBe(false);
+    expect((await (await loadPage(internetExplorer11))()).find('.browser-support').exists()).toBe(true);
   });
 });

@@ -44,6 +44,16 @@ describe('the notices', () => {
     wrapper.unmount();
   });
 
+  it('shown before their area is drawn wait for it and all show, in order', async () => {
+    const { wrapper, notifier } = mountToasts();
+    notifier.show({ title: 'First', text: 'one', type: 'warning' });
+    notifier.show({ title: 'Second', text: 'two', type: 'error' });
+
+    await vi.waitFor(() => expect(document.body.querySelectorAll('.notice')).toHaveLength(2), { interval: 5 });
+    expect([...document.body.querySelectorAll('.notice-title')].map((title) => title.textContent)).toEqual(['First', 'Second']);
+    wrapper.unmount();
+  });
+
   it('show no footnote line when the notice has none', async () => {
     const { wrapper, notifier } = mountToasts();
     await nextTick();
