@@ -13,6 +13,12 @@ export const mainScreen: ScreenDescriptor = {
   component: () => import('./MainView.vue'),
   translations: ['app/common', 'app/main', 'app/main/common', 'app/public/login'],
   enter: async (_, { mainCommon }) => (await mainCommon()).authenticationRoad.tryAuthenticate(),
+  // The road's first checks, foreseen: without a server address or a session it ends on a public screen.
+  prepare: ({ core, mainCommon }) => {
+    mainCommon().catch(() => undefined);
+    if (!core.webcredentialsService.getCredentials()) return 'public.weblogin';
+    if (!core.session.hasSession()) return 'public.login';
+  },
 };
 
 export { upcomingScreens } from './upcomingScreens';

@@ -232,3 +232,38 @@ describe('entering screens', () => {
     expect(resolve).toHaveBeenCalledTimes(resolves);
   });
 });
+
+describe('preparing a navigation', () => {
+  /** The screens whose code was asked for, with a check on main that holds the navigation. */
+  function arrange(prepare?: ScreenDescriptor['prepare']) {
+    const fetched: string[] = [];
+    let release!: (outcome: NavigationOutcome) => void;
+    const held = new Promise<NavigationOutcome>((resolve) => (release = resolve));
+    const tracked = baseScreens.map((screen): ScreenDescriptor => ({ ...screen, component: screen.component && (async () => (fetched.push(screen.name), Blank)) }));
+    const main = tracked.find((screen) => screen.name === 'main')!;
+    const { router, at } = setUp({ screens: [...tracked.filter((screen) => screen !== main), { ...main, prepare, enter: () => held }] });
+    return { router, at, fetched, release };
+  }
+
+  it.each<[string, ScreenDescriptor['prepare'], string[]]>([
+    ['the code of the entering screens, while their checks run', undefined, ['main', 'main.redirect']],
+    ['the code of the screen the entry will likely lead to instead', () => 'public.login', ['public', 'public.login']],
+  ])('fetches %s, from the start on', async (_, prepare, expected) => {
+    const { router, at, fetched, release } = arrange(prepare);
+    expect(fetched.sort()).toEqual(expected);
+
+    const navigation = router.push('/');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(at()).toBe('undefined');
+    expect(new Set(fetched)).toEqual(new Set(expected));
+    release(true);
+    await navigation;
+    expect(at()).toBe('main.redirect');
+  });
+
+  it('hands the services to the preparing screen', () => {
+    const prepare = vi.fn<NonNullable<ScreenDescriptor['prepare']>>();
+    arrange(prepare);
+    expect(prepare).toHaveBeenCalledWith(services);
+  });
+});

@@ -1,4 +1,4 @@
-import { createRouter, RouterView, type Router, type RouteRecordRaw, type RouterHistory, type RouteLocationNormalized } from 'vue-router';
+import { createRouter, RouterView, type Router, type RouteRecordRaw, type RouterHistory, type RouteLocationNormalized, type RouteLocationRaw } from 'vue-router';
 import type { Translator } from '../core/i18n/translator';
 import type { ScreenChrome } from '../core/screens/screenChrome';
 import { enterScreen, exitScreen, screenTransitions } from './chromeSteps';
@@ -63,12 +63,40 @@ export function buildRoutes(screens: readonly ScreenDescriptor[], options: Pick<
   ];
 }
 
+/** Where a location ends after the address redirects of the routes ("/" leads to the redirect screen). */
+function resolveRedirects(router: Router, location: RouteLocationRaw): Pick<RouteLocationNormalized, 'matched'> {
+  let resolved = router.resolve(location);
+  for (let hop = 0; hop < 3; hop++) {
+    const redirect = resolved.matched.at(-1)?.redirect;
+    if (typeof redirect !== 'string') break;
+    resolved = router.resolve(redirect);
+  }
+  return resolved;
+}
+
+/**
+ * Starts fetching the code of the screens a navigation will show, and lets each entering
+ * screen prepare, so that the code, the texts and the checks load side by side. A fetch
+ * that fails here is left to the navigation, which fetches again and reports.
+ */
+function prepareNavigation(router: Router, services: ScreenServices, from: readonly ScreenDescriptor[], to: readonly ScreenDescriptor[]): void {
+  const fetchCode = (screens: readonly ScreenDescriptor[]) => screens.forEach((screen) => screen.component?.().catch(() => undefined));
+  for (const screen of screenTransitions(from, to).enters) {
+    const leadsTo = screen.prepare?.(services);
+    if (leadsTo) return fetchCode(descriptorsOf(resolveRedirects(router, { name: leadsTo })));
+    fetchCode([screen]);
+  }
+}
+
 export function createAppRouter(options: RouterOptions): Router {
   const { translator, chrome } = options;
   const router = createRouter({ history: options.history, routes: buildRoutes(options.screens, options) });
+  // The first navigation starts only once the start is set up; what it needs is fetched meanwhile.
+  prepareNavigation(router, options.services, [], descriptorsOf(resolveRedirects(router, options.history.location)));
 
   // The texts of the entering screens come first, so that their checks can already tell the user.
   router.beforeEach(async (to, from) => {
+    prepareNavigation(router, options.services, descriptorsOf(from), descriptorsOf(to));
     translator.addParts(screenTransitions(descriptorsOf(from), descriptorsOf(to)).enters.flatMap((screen) => screen.translations ?? []));
     await translator.refresh();
   });

@@ -42,6 +42,13 @@ export interface ScreenDescriptor {
   resolve?: (to: RouteLocationNormalized, services: ScreenServices) => Promise<Record<string, unknown>>;
   /** Runs when the screen is entered (not on moves between its children). */
   enter?: (to: RouteLocationNormalized, services: ScreenServices) => Promise<NavigationOutcome> | NavigationOutcome;
+  /**
+   * Runs as soon as a navigation that enters the screen starts, so that what its checks
+   * need is fetched beside its texts. It answers where the entry will likely lead: the
+   * name of another screen, whose code is then fetched instead of this one's and its
+   * children's, or nothing when the screen itself will show.
+   */
+  prepare?: (services: ScreenServices) => string | void;
 }
 
 /** Where a guard sends the user: on to the target (`true`), nowhere (`false`), or elsewhere. */
