@@ -66,7 +66,7 @@ function setup(options: SetupOptions = {}) {
     loadParser: options.loadParser,
   });
   const sent = () => writes.map(({ data }) => data as Record<string, unknown>);
-  return { log, writes, sent, caches, storage };
+  return { log, writes, sent, caches, storage, connectivityStatus };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -171,6 +171,18 @@ describe('the log records', () => {
       ['Windows (10)', 'Chrome (124.0.0.0)'],
     ]);
     expect(loadParser).toHaveBeenCalledTimes(2);
+  });
+
+  it('keep the state of the moment they were made while the parser is still being fetched', async () => {
+    let parserArrives!: (parse: UserAgentParser) => void;
+    const parser = new Promise<UserAgentParser>((resolve) => (parserArrives = resolve));
+    const { log, sent, connectivityStatus } = setup({ loadParser: () => parser });
+
+    const written = log.connectionLog('Going forced offline');
+    connectivityStatus.setForcedOffline();
+    parserArrives(await loadUserAgentParser());
+    await written;
+    expect(sent()).toEqual([expect.objectContaining({ connectivity: 'Online', device: 'Windows (10)' })]);
   });
 
   it.each([

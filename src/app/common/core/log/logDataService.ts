@@ -144,8 +144,8 @@ export function createLogDataService(options: LogDataServiceOptions): LogService
     return cleaned.replace(bearerText, `Bearer ${hidden}`);
   }
 
-  async function build(time: number, type: LogType, page: string, title: string, message: string): Promise<LogRecord> {
-    const { device, browser } = await userAgent();
+  /** The record as of this moment; the device and browser texts follow once the parser is there. */
+  function build(time: number, type: LogType, page: string, title: string, message: string): LogRecord {
     const claims = session.claims();
     const record: LogRecord = {
       dateTime: new Date(time).toISOString(),
@@ -153,8 +153,8 @@ export function createLogDataService(options: LogDataServiceOptions): LogService
       page,
       title: withoutSecrets(title),
       message: withoutSecrets(message),
-      device,
-      browser,
+      device: '',
+      browser: '',
       connectivity: connectivityStatus.isOnline() ? 'Online' : 'Offline',
       version: `v${version}`,
       deviceId: platform.isApp ? (platform.deviceId() ?? 'Device plugin not defined') : 'N/A',
@@ -199,7 +199,8 @@ export function createLogDataService(options: LogDataServiceOptions): LogService
   async function handOn(type: LogType, page: string, title: string, message: string): Promise<void> {
     try {
       const time = now();
-      const record = await build(time, type, page, title, message);
+      const record = build(time, type, page, title, message);
+      Object.assign(record, await userAgent());
       await (record.connectivity === 'Online' ? send(time, record) : keep(time, record));
     } catch (error) {
       console.error('Log record not built:', error);
