@@ -185,6 +185,16 @@ describe('the log records', () => {
     expect(sent()).toEqual([expect.objectContaining({ connectivity: 'Online', device: 'Windows (10)' })]);
   });
 
+  it('once prepared, go out in the turn they are made', async () => {
+    const { log, sent, connectivityStatus } = setup();
+    await log.prepare();
+
+    const written = log.connectionLog('Going forced offline');
+    connectivityStatus.setForcedOffline();
+    await written;
+    expect(sent()).toEqual([expect.objectContaining({ connectivity: 'Online', title: 'Connection Info' })]);
+  });
+
   it.each([
     ['the browser build', { isApp: false, deviceId: () => 'not asked' }, 'N/A'],
     ['the phone build', { isApp: true, deviceId: () => 'a1b2c3d4' }, 'a1b2c3d4'],

@@ -121,18 +121,18 @@ export function createLogDataService(options: LogDataServiceOptions): LogService
   const { cachedHttp, caches, connectivityStatus, session, config, platform } = options;
   const now = options.now ?? Date.now;
   const loadParser = options.loadParser ?? loadUserAgentParser;
-  // The user agent does not change during a page's life: it is parsed once.
+  // The user agent does not change during a page's life: it is parsed once. Once the
+  // parser is there, a record is handed on in the turn it is made, as the state it records.
   let agent: AgentTexts | undefined;
-  async function userAgent(): Promise<AgentTexts> {
-    if (agent) return agent;
-    try {
-      agent = agentTexts((await loadParser())(platform.userAgent));
-      return agent;
-    } catch (error) {
-      // Offline before the parser was ever fetched: the record is not lost, the next one tries again.
-      console.warn('The user-agent parser could not be loaded', error);
-      return unknownAgent;
-    }
+  function userAgent(): AgentTexts | Promise<AgentTexts> {
+    return agent ?? loadParser().then(
+      (parse) => (agent = agentTexts(parse(platform.userAgent))),
+      (error: unknown) => {
+        // Offline before the parser was ever fetched: the record is not lost, the next one tries again.
+        console.warn('The user-agent parser could not be loaded', error);
+        return unknownAgent;
+      },
+    );
   }
   /** Keys chosen for records that are still being written. */
   const reserved = new Set<string>();
@@ -200,7 +200,8 @@ export function createLogDataService(options: LogDataServiceOptions): LogService
     try {
       const time = now();
       const record = build(time, type, page, title, message);
-      Object.assign(record, await userAgent());
+      const texts = userAgent();
+      Object.assign(record, texts instanceof Promise ? await texts : texts);
       await (record.connectivity === 'Online' ? send(time, record) : keep(time, record));
     } catch (error) {
       console.error('Log record not built:', error);
@@ -216,5 +217,6 @@ export function createLogDataService(options: LogDataServiceOptions): LogService
       handOn('Mission Action', 'main.aftersales.todo.detail', `Todo ${missionId} - ${action}`, detailsText(details)),
     salesorderLog: (action, details) => handOn('SalesOrder Action', 'main.salesorder', action, detailsText(details)),
     debug: (action, details) => handOn('Debug', 'debug', action, detailsText(details)),
+    prepare: async () => void (await userAgent()),
   };
 }

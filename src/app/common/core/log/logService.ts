@@ -8,4 +8,6 @@ export interface LogService {
   missionActionLog(missionId: string | number, action: string, details?: unknown): Promise<void>;
   salesorderLog(action: string, details?: unknown): Promise<void>;
   debug(action: string, details?: unknown): Promise<void>;
+  /** Fetches what building a record needs (the user-agent parser) ahead of the first record. */
+  prepare(): Promise<void>;
 }

@@ -113,6 +113,15 @@ describe('the connection watch', () => {
 
     expect(connectionLog.mock.calls).toEqual([['Status changed from online to tempOffline'], ['Status changed from tempOffline to online']]);
   });
+
+  it('has the code of the log records fetched after the first screen', async () => {
+    const { services, context, run } = setUp();
+    const prepare = vi.spyOn(services.logService, 'prepare');
+    await run(connectionWatchStep);
+    expect(prepare).not.toHaveBeenCalled();
+    await Promise.all(context.afterFirstScreen.map((work) => work()));
+    expect(prepare).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the parked-error upload', () => {

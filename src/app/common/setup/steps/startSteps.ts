@@ -109,12 +109,14 @@ export const parkedErrorUploadStep: SetupStep = {
   },
 };
 
+/** The log records' own code is fetched after the first screen, so that a change of the connection is recorded as it happens. */
 export const connectionWatchStep: SetupStep = {
   name: 'connectionWatch',
-  run({ core: { connectivityStatus, logService } }) {
+  run({ core: { connectivityStatus, logService }, afterFirstScreen }) {
     connectivityStatus.subscribe((next, previous) => {
       if (next.connection !== previous.connection) runDetached(logService.connectionLog(`Status changed from ${previous.connection} to ${next.connection}`));
     });
+    afterFirstScreen.push(() => logService.prepare());
   },
 };
 
