@@ -94,7 +94,8 @@ describe('the set-up steps', () => {
     await router.push('/');
     expect(router.currentRoute.value.name).toBe(screen);
     expect(calls.titles.at(-1)).toBe(title);
-  });
+    // The real screens' code is fetched (and transformed, on first use) on the way.
+  }, 15_000);
 });
 
 describe('the connection watch', () => {
