@@ -2,16 +2,17 @@ import PrimeVue from 'primevue/config';
 import { coreServicesKey } from '../app/common/composables/services';
 import { createTranslator } from '../app/common/core/i18n/translator';
 import { createMemoryPlatform } from '../app/common/platform/memory/memoryPlatform';
+import type { Platform } from '../app/common/platform/types';
 import { aftersalesServicesKey } from '../app/main/aftersales/services';
 import { mainCommonServicesKey } from '../app/main/common/services';
 import { createAllServices, type AllServices } from './appServices';
 
-/** The client's services over the memory platform, with English texts taken from `texts`. */
-export async function componentServices(texts: unknown): Promise<AllServices> {
+/** The client's services over the memory platform (or the one given), with English texts taken from `texts`. */
+export async function componentServices(texts: unknown, platform: Platform = createMemoryPlatform().platform): Promise<AllServices> {
   const translator = createTranslator(async () => texts, 'en');
   translator.addParts(['texts']);
   await translator.refresh();
-  return { ...createAllServices(createMemoryPlatform().platform), translator };
+  return { ...createAllServices(platform), translator };
 }
 
 /** The services under the key of the core and of every area (the record holds them all). */

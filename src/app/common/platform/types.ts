@@ -131,6 +131,8 @@ export interface Platform {
    * parsed JSON answer; rejects when no answer comes or the status is not 2xx.
    */
   postJson(url: string, body: unknown): Promise<unknown>;
+  /** Runs `listener` each time the page is hidden (another app or tab in front, the page closing); answers the unsubscribe. */
+  onPageHidden(listener: () => void): () => void;
   /** Script errors and promise rejections that no code caught. */
   onUncaughtError(listener: (error: unknown) => void): void;
 }

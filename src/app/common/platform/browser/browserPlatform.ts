@@ -64,6 +64,17 @@ export function createBrowserPlatform(): Platform {
     },
     devices: noDevices,
     postJson,
+    onPageHidden: (listener) => {
+      const whenHidden = () => {
+        if (document.visibilityState === 'hidden') listener();
+      };
+      document.addEventListener('visibilitychange', whenHidden);
+      window.addEventListener('pagehide', listener);
+      return () => {
+        document.removeEventListener('visibilitychange', whenHidden);
+        window.removeEventListener('pagehide', listener);
+      };
+    },
     onUncaughtError: (listener) => {
       window.addEventListener('error', (event) => listener(event.error ?? event.message));
       window.addEventListener('unhandledrejection', (event) => listener(event.reason));

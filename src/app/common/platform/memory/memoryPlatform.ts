@@ -56,6 +56,7 @@ const noDevices: DeviceServices = {
 /** The platform of unit tests: everything in memory, every call recorded. */
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const calls = { titles: [] as string[], reloads: 0, alerts: [] as string[], confirms: [] as string[], opened: [] as string[], scripts: new Map<string, string>(), downloads: [] as { fileName: string; content: string; mimeType: string }[], copied: [] as string[], posts: [] as { url: string; body: unknown }[] };
+  const pageHiddenListeners = new Set<() => void>();
   const platform: Platform = {
     isApp: options.isApp ?? false,
     platformName: options.isApp ? 'Android' : 'browser',
@@ -92,6 +93,12 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       if (answer instanceof Error) throw answer;
       return answer;
     },
+    onPageHidden: (listener) => {
+      pageHiddenListeners.add(listener);
+      return () => pageHiddenListeners.delete(listener);
+    },
   };
-  return { platform, calls };
+  /** As if the user switched to another app. */
+  const hidePage = () => [...pageHiddenListeners].forEach((listener) => listener());
+  return { platform, calls, hidePage };
 }
