@@ -113,7 +113,44 @@ export interface Article {
   isEndOfSeries: boolean;
   barcodes: string[];
   /** The article as the add-to-basket dialog shows it. */
-  article: Record<string, unknown> & { isEndOfSeries: boolean; unit: string };
+  article: Record<string, unknown> & { isEndOfSeries: boolean; unit: string; description: string; price: number };
+  description2: string;
+  brand: string;
+  /** False for cost articles and the generic article. */
+  isPart: boolean;
+  /** "1" stock-followed part, "3" cost article, "4" generic article. */
+  stockFollowId: string;
+  /** Ids of the article's item groups (`itemGroups.json`), level 1 first. */
+  itemGroupIds: string[];
+  stockUnitId: string;
+  unitDescription: string;
+  allowDecimalValue: boolean;
+  incrementValue: number;
+  minimumValue: number;
+  centralStock: number;
+  /** Own stock by warehouse id; a warehouse that is not named holds none. */
+  stock: Record<string, number>;
+  numberOfObjects: number;
+  itemType: string;
+  features: Record<string, string>;
+  mainSupplier: { address: Record<string, string>; itemReference: string };
+  /** The promotional item of the product viewers. */
+  promo?: boolean;
+}
+
+export type Language = 'nl' | 'fr' | 'en';
+
+/** One item group; level-1 groups have no parent. */
+export interface ItemGroup {
+  id: string;
+  parentId: string | null;
+  description: Record<Language, string>;
+}
+
+export interface ItemGroups {
+  /** The label of each level in use, level 1 first. */
+  names: Record<Language, string[]>;
+  groups: ItemGroup[];
 }
 
 /** The activity catalogue and the parts an activity needs on a machine (by its item id). */
@@ -145,6 +182,7 @@ export interface Fixtures {
   missions: Mission[];
   services: ServiceOrder[];
   articles: Article[];
+  itemGroups: ItemGroups;
   activities: Activities;
   info: BackofficeInfo;
 }

@@ -14,6 +14,8 @@ export interface RequestOptions {
   /** A raw "Authorization" header value instead. */
   authorization?: string;
   body?: unknown;
+  /** The Accept-Language header ("fr-BE"). */
+  language?: string;
 }
 
 export interface TestBackoffice {
@@ -52,10 +54,11 @@ export function useTestBackoffice(options: Omit<BackofficeOptions, 'port' | 'tes
     return backoffice.url;
   }
 
-  async function send<T>(method: string, path: string, body: unknown, authorization?: string): Promise<Answer<T>> {
+  async function send<T>(method: string, path: string, body: unknown, authorization?: string, language?: string): Promise<Answer<T>> {
     const headers: Record<string, string> = {};
     if (body !== undefined) headers['content-type'] = 'application/json';
     if (authorization !== undefined) headers.authorization = authorization;
+    if (language !== undefined) headers['accept-language'] = language;
     return answerOf<T>(await fetch(`${url()}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) }));
   }
 
@@ -72,8 +75,8 @@ export function useTestBackoffice(options: Omit<BackofficeOptions, 'port' | 'tes
     get url() {
       return url();
     },
-    async api(method, path, { as, authorization, body } = {}) {
-      return send(method, `/api/${path}`, body, as === undefined ? authorization : `Bearer ${await tokenFor(as)}`);
+    async api(method, path, { as, authorization, body, language } = {}) {
+      return send(method, `/api/${path}`, body, as === undefined ? authorization : `Bearer ${await tokenFor(as)}`, language);
     },
     testRoute: (method, path, body) => send(method, `/__test/${path}`, body),
     tokenFor,

@@ -8,6 +8,7 @@ import { logRoutes } from './log';
 import { logQueryRoutes } from './logQueries';
 import { lookupRoutes } from './lookups';
 import { objectRoutes } from './objects';
+import { partRoutes } from './parts';
 import { serviceReportRoutes } from './serviceReports';
 import { serviceUploadRoutes } from './serviceUploads';
 import { serviceRoutes } from './services';
@@ -44,5 +45,6 @@ export function apiRoutes(state: BackofficeState): FastifyPluginAsync {
     serviceUploadRoutes(app, state);
     addressRoutes(app, state);
     lookupRoutes(app, state);
+    partRoutes(app, state);
   };
 }
