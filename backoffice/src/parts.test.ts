@@ -71,3 +71,16 @@ describe('GET parts/{code} and the item groups', () => {
     for (const path of ['parts', 'parts/P-OF-220', 'parts/itemgroupnames', 'parts/itemsgroup1', 'parts/promoitem']) expect((await backoffice.api('GET', path)).status).toBe(401);
   });
 });
+
+describe('the objects of articles', () => {
+  it('lists the main photo of an article with objects, none for the others, and downloads it without a token', async () => {
+    const listed = await backoffice.api<{ images: { entityId: string; sequenceNumber: number }[]; documents: unknown[]; links: unknown[] }>('GET', 'objects/item/P-OF-220/1', { as: technician });
+    expect(listed.body).toMatchObject({ images: [{ entityId: 'P-OF-220', sequenceNumber: 1 }], documents: [], links: [] });
+    const without = (await parts('fetchPer=1000')).items.find((row) => row.numberOfObjects === 0)!;
+    expect((await backoffice.api<{ images: unknown[] }>('GET', `objects/item/${encodeURIComponent(String(without.article))}/1`, { as: technician })).body.images).toEqual([]);
+
+    const download = await fetch(`${backoffice.url}/api/objects/download/item/P-OF-220/1?sequence=1&width=300`);
+    expect([download.status, download.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect((await fetch(`${backoffice.url}/api/objects/download/item/${encodeURIComponent(String(without.article))}/1?`)).status).toBe(404);
+  });
+});

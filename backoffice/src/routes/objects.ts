@@ -8,8 +8,11 @@ function mediaType(extension: string): string {
   return `image/${subtype === 'jpg' ? 'jpeg' : subtype}`;
 }
 
+/** A grey 1 × 1 PNG, the photo of every article that has objects. */
+const articlePicture = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGNoAAAAggCBd81ytgAAAABJRU5ErkJggg==';
+
 /**
- * Downloads of objects. Images reach the page through addresses without a
+ * The objects of articles, and downloads of objects. Images reach the page through addresses without a
  * bearer token, so downloads need none.
  */
 export function objectRoutes(app: FastifyInstance, state: BackofficeState): void {
@@ -18,5 +21,20 @@ export function objectRoutes(app: FastifyInstance, state: BackofficeState): void
     const picture = findUser(state.data.users, request.params.username)?.profilePicture;
     if (!picture) throw new HttpError(404, 'No profile picture.');
     return reply.type(mediaType(picture.extension)).send(Buffer.from(picture.dataUrl, 'base64'));
+  });
+
+  // Articles with objects have one picture, their main photo.
+  const articleWithObjects = (code: string) => state.data.articles.find((article) => article.itemId === code && article.numberOfObjects > 0);
+
+  app.get<{ Params: { code: string; optionalEntityId: string } }>('/objects/item/:code/:optionalEntityId', async (request) => {
+    state.auth.requireUser(request);
+    const { code, optionalEntityId } = request.params;
+    const image = { entityType: 'item', entityId: code, optionalEntityId, sequenceNumber: 1, url: '', description: '', fileNameWithoutExtension: code, objectIdentification: 'KX_PHOTO', isMainObject: true };
+    return { images: articleWithObjects(code) ? [image] : [], documents: [], links: [] };
+  });
+
+  app.get<{ Params: { code: string } }>('/objects/download/item/:code/:optionalEntityId', async (request, reply) => {
+    if (!articleWithObjects(request.params.code)) throw new HttpError(404, 'No such object.');
+    return reply.type('image/png').send(Buffer.from(articlePicture, 'base64'));
   });
 }
