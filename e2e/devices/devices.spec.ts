@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -33,8 +33,24 @@ test.beforeAll(async () => {
   server = await startBackoffice({ port: 0, testMode: true, clientDir: pageDir });
 });
 test.afterAll(() => server?.close());
-test.beforeEach(async () => {
+const policyViolations: string[] = [];
+/** The client's own Content-Security-Policy, read from its page: the devices must work under it. */
+const clientPolicy = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(readFileSync(join(root, 'index.html'), 'utf8'))?.[1];
+
+test.beforeEach(async ({ page }) => {
   await fetch(`${server.url}/__test/reset`, { method: 'POST' });
+  if (!clientPolicy) throw new Error('The client page carries no Content-Security-Policy');
+  const policy = clientPolicy;
+  await page.route(`${server.url}/`, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': policy } });
+  });
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('Content Security Policy')) policyViolations.push(message.text());
+  });
+});
+test.afterEach(() => {
+  expect(policyViolations.splice(0)).toEqual([]);
 });
 
 /** A camera that refuses: only a chosen picture can answer. */
