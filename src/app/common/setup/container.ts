@@ -95,7 +95,7 @@ export function createCoreServices(platform: Platform): CoreServices {
   const sqliteStorage = createSqliteStorage(platform.database);
   const caches = createCaches({
     storage,
-    httpGetStore: platform.isApp ? createPhoneCacheStore(sqliteStorage, httpGetCacheName) : undefined,
+    httpGetStore: platform.isApp ? createPhoneCacheStore(sqliteStorage, httpGetCacheName, platform.database.opened) : undefined,
     onBadValue,
   });
   const localCaches = platform.isApp ? [caches.objects] : [caches.httpGet, caches.objects];

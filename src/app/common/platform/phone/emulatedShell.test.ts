@@ -19,8 +19,9 @@ const insert = (db: SqlDatabase, key: string) => db.transaction([{ sql: 'INSERT 
 afterEach(() => vi.restoreAllMocks());
 
 describe('createEmulatedShell', () => {
-  it('fires device-ready once the engine has loaded, and at once for a listener added later', async () => {
-    const { shell } = newShell();
+  it('fires device-ready without waiting for the engine, and at once for a listener added later', async () => {
+    const engine = new Promise<never>(() => undefined);
+    const shell = createEmulatedShell({ idbName: `shell-test-${++shells}`, loadEngine: () => engine });
     const calls: string[] = [];
     shell.onDeviceReady(() => calls.push('early'));
     expect(calls).toEqual([]);

@@ -1,4 +1,4 @@
-import initSqlJs, { type Database, type ParamsObject, type SqlJsStatic } from 'sql.js';
+import type { Database, ParamsObject, SqlJsStatic } from 'sql.js';
 import bundledWasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import type { SqlDatabase, SqlRow, SqlStatement } from '../types';
 import type { PhoneBridge } from './bridge';
@@ -19,13 +19,15 @@ export interface EmulatedShellOptions {
  * A phone shell inside a browser, for development and tests: SQL on sql.js, each
  * database file kept in IndexedDB under its name, a random device id made on the
  * first start and kept beside them, and the scanner, camera and position on the
- * browser's camera and position. Device-ready fires once the SQL engine has loaded
- * and the device id is known; when the engine fails to load, device-ready still fires
- * and opening a database rejects with the load failure.
+ * browser's camera and position. Device-ready fires once the device id is known, as a
+ * device's does, without waiting for the SQL engine: its code and WebAssembly load
+ * beside the start, and opening a database waits for them (and rejects when they fail).
  */
 export function createEmulatedShell(options: EmulatedShellOptions = {}): PhoneBridge {
   const wasmUrl = options.wasmUrl ?? bundledWasmUrl;
-  const engine = options.loadEngine ? options.loadEngine() : initSqlJs({ locateFile: () => wasmUrl });
+  const engine = options.loadEngine ? options.loadEngine() : import('sql.js').then(({ default: initSqlJs }) => initSqlJs({ locateFile: () => wasmUrl }));
+  // Waited for by opening a database only.
+  engine.catch(() => undefined);
   const files = createFileStore(options.idbName ?? 'emulated-phone-shell');
   // Used as it is when IndexedDB cannot keep it: the id then lasts for this page only.
   let deviceId = randomDeviceId();
@@ -37,7 +39,7 @@ export function createEmulatedShell(options: EmulatedShellOptions = {}): PhoneBr
     ready = true;
     for (const listener of waiting.splice(0)) listener();
   };
-  void Promise.allSettled([engine, deviceIdKnown]).then(fireReady);
+  void deviceIdKnown.then(fireReady, fireReady);
 
   return {
     platformName: options.platformName ?? 'Android',
