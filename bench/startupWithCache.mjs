@@ -7,9 +7,17 @@ import { describe, launchProfile, loginFormTimes, probeScript, ratioLine, storag
 
 export const cachedAnswers = 30000;
 
+/**
+ * Makes the first access to the local storage before the page's own scripts and times it:
+ * the browser then loads the whole storage of the origin, whatever the page asks for. The
+ * time moves out of the client's start and stays in the measured total.
+ */
+const storageLoadProbe = `window.__storageLoad = (() => { const start = performance.now(); void localStorage.length; return performance.now() - start; })()`;
+
 async function startOnce(profile, url, prepare) {
   const context = await launchProfile(profile);
   await context.addInitScript(probeScript);
+  await context.addInitScript(storageLoadProbe);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
@@ -24,7 +32,12 @@ async function startOnce(profile, url, prepare) {
     return await page.evaluate((ready) => {
       const cachesReady = performance.getEntriesByName('quarnel:caches-ready')[0].startTime;
       const lastLongTask = Math.max(0, ...window.__bench.longTasks.map(([, end]) => end));
-      return { ready, free: Math.max(ready, cachesReady, lastLongTask), entries: Object.keys(localStorage).filter((key) => key.startsWith('cache.httpGet.data.')).length };
+      return {
+        ready,
+        free: Math.max(ready, cachesReady, lastLongTask),
+        storageLoad: window.__storageLoad,
+        entries: Object.keys(localStorage).filter((key) => key.startsWith('cache.httpGet.data.')).length,
+      };
     }, ready);
   } finally {
     await context.close();
@@ -54,10 +67,13 @@ export async function compareStartupWithCache(client, pairs, encodeTimes) {
       for (const side of order) runs[side].push(await startOnce(side === 'empty' ? empty : full, client.url));
     }
     const field = (side, name) => runs[side].map((run) => run[name]);
+    const minus = (values, taken) => values.map((value, i) => value - taken[i]);
     return [
       `start-up with ${runs.full[0].entries} cached answers against none, browser restarted over the same profile, ${pairs} pairs:`,
       `  to the usable login form: ${describe(field('full', 'ready'))} against ${describe(field('empty', 'ready'))}; ${ratioLine(field('full', 'ready'), field('empty', 'ready'), 1.2)}`,
       `  until the main thread is free (cache index read, no long task): ${describe(field('full', 'free'))} against ${describe(field('empty', 'free'))}; ${ratioLine(field('full', 'free'), field('empty', 'free'), 1.2)}`,
+      `  of which the browser loading the local storage at its first access, before the client runs: ${describe(field('full', 'storageLoad'))} against ${describe(field('empty', 'storageLoad'))}`,
+      `  without that load: until the main thread is free ${ratioLine(minus(field('full', 'free'), field('full', 'storageLoad')), minus(field('empty', 'free'), field('empty', 'storageLoad')), 1.2)}`,
     ];
   } finally {
     rmSync(root, { recursive: true, force: true });

@@ -1,4 +1,5 @@
 import { runDetached } from '../async/detached';
+import { yieldToMain } from '../async/yieldToMain';
 import type { BadValueReporter } from '../storage/storedValues';
 import { cacheNamePrefix, entryPrefix, type CacheStore } from './cacheStore';
 import { decodeEntryTimes, encodeEntryTimes, keyHash, type EntryTimes } from './entryTimes';
@@ -53,6 +54,9 @@ export interface CacheOptions {
   memoryBudget?: number;
 }
 
+/** Entries put into the index per slice while it is read. */
+const loadSlice = 5000;
+
 /** About 8 MB of recent answers. */
 const defaultMemoryBudget = 4_000_000;
 
@@ -76,12 +80,18 @@ export function createCache<T>(options: CacheOptions): Cache<T> {
   const load = () =>
     (loading ??= (async () => {
       try {
+        // In slices, so that a full cache read after the first screen makes no long task.
         const keys = await store.keys();
+        await yieldToMain();
         const times = storedTimes(await store.getItem(indexName));
+        await yieldToMain();
         const entries = keys.map((key): [string, EntryTimes] => [key, times.get(keyHash(key)) ?? { created: 0, accessed: 0 }]);
         // The index is kept in access order, oldest first, for eviction.
         entries.sort(([, a], [, b]) => a.accessed - b.accessed);
-        for (const [key, entry] of entries) index.set(key, entry);
+        for (let start = 0; start < entries.length; start += loadSlice) {
+          await yieldToMain();
+          for (const [key, entry] of entries.slice(start, start + loadSlice)) index.set(key, entry);
+        }
       } catch (error) {
         console.error(`The cache ${name} could not be read`, error);
       }
