@@ -31,8 +31,10 @@ test.describe('version gate', () => {
       expect(await backoffice.count('GET', 'users/checkloggedin')).toBe(sessionChecks);
       expect(await storedToken(page)).not.toBeNull();
 
+      // The session stays, so the login leads straight back in once the server agrees again.
+      await backoffice.apiVersion('15.0.0');
       await page.getByRole('button', { name: 'Go back to the login screen' }).click();
-      await expect(page).toHaveURL(/#\/login$/);
+      await expect(page.getByTestId('module-tiles')).toBeVisible();
     });
   }
 });

@@ -39,9 +39,11 @@ const plainRoutes: RouteRecordRaw[] = [
   { path: '/todo', name: 'main.aftersales.todo.overview', component: Blank },
 ];
 
+// No request leaves this file: every server is out of reach. Set for the whole file, not per
+// test, because a test's log records may go out after it ended (the user-agent parser loads late).
+globalThis.fetch = () => Promise.reject(new TypeError('Failed to fetch'));
+
 beforeEach(() => {
-  // No request leaves the test: every server is out of reach.
-  vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
