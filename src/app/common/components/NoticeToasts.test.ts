@@ -8,6 +8,9 @@ import { createAllServices } from '../../../test/appServices';
 import { provideAll } from '../../../test/componentMount';
 import NoticeToasts from './NoticeToasts.vue';
 
+// The toast area's code is fetched on first use; its first transform can take a while.
+const lazyAreaTimeout = 5000;
+
 function mountToasts() {
   const services = createAllServices(createMemoryPlatform().platform);
   const wrapper = mount(NoticeToasts, {
@@ -18,7 +21,7 @@ function mountToasts() {
 }
 
 async function shown(selector: string) {
-  await vi.waitFor(() => expect(document.body.querySelector(selector)).not.toBeNull(), { interval: 5 });
+  await vi.waitFor(() => expect(document.body.querySelector(selector)).not.toBeNull(), { interval: 5, timeout: lazyAreaTimeout });
   return document.body.querySelector(selector)!;
 }
 
@@ -49,7 +52,7 @@ describe('the notices', () => {
     notifier.show({ title: 'First', text: 'one', type: 'warning' });
     notifier.show({ title: 'Second', text: 'two', type: 'error' });
 
-    await vi.waitFor(() => expect(document.body.querySelectorAll('.notice')).toHaveLength(2), { interval: 5 });
+    await vi.waitFor(() => expect(document.body.querySelectorAll('.notice')).toHaveLength(2), { interval: 5, timeout: lazyAreaTimeout });
     expect([...document.body.querySelectorAll('.notice-title')].map((title) => title.textContent)).toEqual(['First', 'Second']);
     wrapper.unmount();
   });

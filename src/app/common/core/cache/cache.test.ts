@@ -93,7 +93,7 @@ describe.each(stores)('createCache over %s', (_store, makeStore) => {
     await cache.get('https://bo.test/api/machines/7');
     await cache.get('https://bo.test/api/machines/7');
     expect(counted.calls.getItem).toBe(2);
-  });
+  }, 20_000); // a thousand rows written one by one into the SQL store first
 
   it('keeps created and accessed times, and their order, across a restart once flushed', async () => {
     const store = await makeStore();
