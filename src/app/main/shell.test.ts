@@ -84,8 +84,8 @@ describe('createShell', () => {
   ])('offline work offered from the cache: %s → %j', async (_, arrangement, expected) => {
     const { shell, state } = await setUp(arrangement);
     shell.open();
-    await settle();
-    expect(state.cacheIsValid).toBe(expected);
+    // The cache information is read in slices that yield to the page.
+    await vi.waitFor(() => expect(state.cacheIsValid).toBe(expected));
   });
 
   it.each<[string, Arrangement, boolean, number]>([
@@ -98,6 +98,8 @@ describe('createShell', () => {
   ])('mission addresses: %s → %j', async (_, arrangement, expected, reads) => {
     const { shell, state, todoReads } = await setUp(arrangement);
     shell.open();
+    // The missions are read once the cache information is in, which yields to the page.
+    await vi.waitFor(() => expect(todoReads).toHaveLength(reads));
     await settle();
     expect(state.hasTodoAddresses).toBe(expected);
     // The technician's missions, unsorted, read anew.

@@ -21,7 +21,8 @@ async function loadPage(userAgent: string) {
   };
 }
 
-describe('the browser warning', () => {
+// Each case loads the component's code anew, and the first one transforms it.
+describe('the browser warning', { timeout: 20_000 }, () => {
   it.each([
     { browser: 'Internet Explorer 11', userAgent: internetExplorer11, shown: true },
     { browser: 'Internet Explorer 10', userAgent: internetExplorer10, shown: true },
