@@ -117,8 +117,15 @@ describe('connection tests', () => {
     expect(queues.filter((row) => row.retryCount > 0)).toHaveLength(1);
   });
 
-  it('tells that no full synchronisation runs', async () => {
-    expect((await backoffice.api('GET', 'admin/etl', { as: technician })).body).toBe('false');
+  it('tells whether the full synchronisation runs, as the test switch sets it until reset', async () => {
+    const etl = async () => (await backoffice.api('GET', 'admin/etl', { as: technician })).body;
+    expect(await etl()).toBe('false');
+    expect((await backoffice.testRoute('POST', 'etl', { running: true })).status).toBe(200);
+    expect(await etl()).toBe('true');
+    expect((await backoffice.testRoute('POST', 'etl', { running: 'yes' })).status).toBe(400);
+    await backoffice.testRoute('POST', 'reset');
+    expect(await etl()).toBe('false');
+    expect((await backoffice.api('GET', 'admin/etl')).status).toBe(401);
   });
 });
 

@@ -20,6 +20,9 @@ export interface DemoUser {
   languageId?: string;
   /** The customer's own address (`addresses.json`). */
   addressId?: string;
+  /** A customer's delivery and invoice addresses. */
+  deliveryAddressIds?: string[];
+  invoiceAddressIds?: string[];
   profilePicture?: Picture;
   /** A sample account of the user list; not printed among the demo logins. */
   sample?: boolean;
@@ -64,8 +67,6 @@ export interface Address {
   tariffList?: string;
   paymentCondition?: string;
   textLinks?: TextLink[];
-  /** Whether the customer has machines; a fixture flag until machine parks derive it. */
-  withMachine?: boolean;
 }
 
 /** A line of a mission as the API sends it, apart from the dates that follow from the mission's day. */
@@ -106,6 +107,16 @@ export interface ServiceOrder {
   [field: string]: unknown;
 }
 
+/** Exceptions to the back office's price calculation of an article (no discount, 21 % VAT by default). */
+export interface ArticlePrice {
+  discountPercentage1?: number;
+  vatPercentage?: number;
+  /** False: the article has no price for the customer. */
+  hasPrice?: boolean;
+  /** False: the calculation reports a failure, yet still sends its lines. */
+  succeeded?: boolean;
+}
+
 /** An article with the barcodes that stand for it. */
 export interface Article {
   itemId: string;
@@ -128,6 +139,8 @@ export interface Article {
   incrementValue: number;
   minimumValue: number;
   centralStock: number;
+  /** How the back office's price calculation treats the article; its tariff is `article.price`. */
+  price?: ArticlePrice;
   /** Own stock by warehouse id; a warehouse that is not named holds none. */
   stock: Record<string, number>;
   numberOfObjects: number;
@@ -151,6 +164,37 @@ export interface ItemGroups {
   /** The label of each level in use, level 1 first. */
   names: Record<Language, string[]>;
   groups: ItemGroup[];
+}
+
+/** One machine installed at a customer's address, with its specifications and history. */
+export interface MachinePark {
+  id: string;
+  /** The installation address (`addresses.json`). */
+  addressId: string;
+  description: string;
+  article: { itemId: string; itemDescription1: string; itemDescription2: string; supplierAddress: string; brandId: string; deviceType: string; modelId: string };
+  machine: Record<string, unknown> & { serialNumber: string; endWarranty: string | null; warrantyTypeDescription: string; isOutOfService: boolean };
+  data: Record<string, string>;
+  techSpecs: { sequenceNumber: number; description: string; value: string }[];
+  /** Interventions; `missionId` names a mission of `missions.json`. */
+  history: (Record<string, unknown> & { missionId: string })[];
+}
+
+/** A picture, document or link kept for a record; pictures and documents carry their file. */
+export interface StoredObject {
+  entityType: string;
+  entityId: string;
+  optionalEntityId: string | number;
+  sequenceNumber: number;
+  kind: 'image' | 'document' | 'link';
+  url?: string;
+  description: string;
+  fileNameWithoutExtension: string;
+  objectIdentification: string;
+  objectPurposeId: string;
+  isMainObject: boolean;
+  /** Base64 data and an extension such as "png" or "pdf". */
+  file?: Picture;
 }
 
 /** The activity catalogue and the parts an activity needs on a machine (by its item id). */
@@ -183,6 +227,8 @@ export interface Fixtures {
   services: ServiceOrder[];
   articles: Article[];
   itemGroups: ItemGroups;
+  machineparks: MachinePark[];
+  objects: StoredObject[];
   activities: Activities;
   info: BackofficeInfo;
 }

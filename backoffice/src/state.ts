@@ -37,6 +37,8 @@ export interface BackofficeState {
   logExports: LogExports;
   loginKeys: LoginKeys;
   serviceSummaries: ServiceSummary[];
+  /** Whether the full data synchronisation (ETL) runs; a test switch. */
+  etlRunning: boolean;
 }
 
 export function createState(tokenSecret: string): BackofficeState {
@@ -56,6 +58,7 @@ function freshData(): FreshData {
     logExports: new LogExports(),
     loginKeys: new LoginKeys(),
     serviceSummaries: sampleServiceSummaries(data.users, data.addresses),
+    etlRunning: false,
   };
 }
 

@@ -45,6 +45,13 @@ interface RequestFilter {
   path?: string;
 }
 
+const etlSchema = {
+  type: 'object',
+  required: ['running'],
+  additionalProperties: false,
+  properties: { running: { type: 'boolean' } },
+} as const;
+
 const apiVersionSchema = {
   type: 'object',
   required: ['version'],
@@ -183,6 +190,10 @@ export function installTestMode(app: FastifyInstance, state: BackofficeState): v
       test.post<{ Body: { count: number } }>('/logs/seed', { schema: { body: seedSchema } }, async (request) => {
         state.logRows.vazaravi.unshift(...seededClientRecords(request.body.count));
         return { count: request.body.count };
+      });
+      test.post<{ Body: { running: boolean } }>('/etl', { schema: { body: etlSchema } }, async (request) => {
+        state.etlRunning = request.body.running;
+        return { running: state.etlRunning };
       });
       test.get('/signatures', async () => state.signatures);
       test.get('/files', async () => state.files);

@@ -1,8 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { addressRecord, findAddress } from '../addresses';
+import { findUser } from '../credentials';
 import type { Address } from '../fixtures';
 import { HttpError } from '../httpError';
+import { addressesWithMachine } from '../machineParks';
 import { browse, type ListQuery } from '../paging';
+import { isInRole } from '../roles';
 import { intSetting } from '../settings';
 import type { BackofficeState } from '../state';
 
@@ -22,8 +25,8 @@ export function containsText(value: string | undefined, wanted: string | undefin
   return (value ?? '').toLocaleLowerCase().includes(wanted.toLocaleLowerCase());
 }
 
-function matches(address: Address, query: AddressQuery): boolean {
-  if (query.withMachine === 'true' && address.withMachine !== true) return false;
+function matches(address: Address, query: AddressQuery, withMachine: Set<string>): boolean {
+  if (query.withMachine === 'true' && !withMachine.has(address.id)) return false;
   return textFilters.every((filter) => containsText(address[filter], query[filter]));
 }
 
@@ -31,11 +34,25 @@ function matches(address: Address, query: AddressQuery): boolean {
 export function addressRoutes(app: FastifyInstance, state: BackofficeState): void {
   app.get<{ Querystring: AddressQuery }>('/addresses', async (request) => {
     state.auth.requireUser(request);
+    const withMachine = addressesWithMachine(state.data.machineparks);
     const rows = state.data.addresses
-      .filter((address) => matches(address, request.query))
+      .filter((address) => matches(address, request.query, withMachine))
       .map(({ id, name, city, postalCode, country }) => ({ id, name, city, postalCode, country }));
     return browse(rows, request.query, intSetting(state.data.config, 'general.fetchResultsPer') ?? 20);
   });
+
+  // A customer's own delivery and invoice addresses; other users have none to ask for.
+  const customerAddresses = (field: 'deliveryAddressIds' | 'invoiceAddressIds') => async (request: FastifyRequest) => {
+    const claims = state.auth.requireUser(request);
+    if (!isInRole(claims, 'Customer')) throw new HttpError(403, 'Only customers have delivery and invoice addresses.');
+    const ids = findUser(state.data.users, claims.unique_name)?.[field] ?? [];
+    return ids.flatMap((id) => {
+      const address = findAddress(state.data.addresses, id);
+      return address ? [addressRecord(address)] : [];
+    });
+  };
+  app.get('/addresses/deliveryaddresses', customerAddresses('deliveryAddressIds'));
+  app.get('/addresses/invoiceaddresses', customerAddresses('invoiceAddressIds'));
 
   app.get<{ Params: { id: string } }>('/addresses/:id', async (request) => {
     state.auth.requireUser(request);

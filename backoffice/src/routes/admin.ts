@@ -19,9 +19,8 @@ export function adminRoutes(app: FastifyInstance, state: BackofficeState): void 
       { id: 3, date: minutesAgo(1), source: 'SalesOrder', rawUrl: 'https://tolvar.example/api/orders/7001', retryCount: 0 },
     ];
   });
-  // The full data synchronisation is not running here.
   app.get('/admin/etl', async (request, reply) => {
     state.auth.requireUser(request);
-    return reply.type('text/plain; charset=utf-8').send('false');
+    return reply.type('text/plain; charset=utf-8').send(String(state.etlRunning));
   });
 }

@@ -7,8 +7,10 @@ import { infoRoutes } from './info';
 import { logRoutes } from './log';
 import { logQueryRoutes } from './logQueries';
 import { lookupRoutes } from './lookups';
+import { machineParkRoutes } from './machineParks';
 import { objectRoutes } from './objects';
 import { partRoutes } from './parts';
+import { priceRoutes } from './prices';
 import { serviceReportRoutes } from './serviceReports';
 import { serviceUploadRoutes } from './serviceUploads';
 import { serviceRoutes } from './services';
@@ -46,5 +48,7 @@ export function apiRoutes(state: BackofficeState): FastifyPluginAsync {
     addressRoutes(app, state);
     lookupRoutes(app, state);
     partRoutes(app, state);
+    machineParkRoutes(app, state);
+    priceRoutes(app, state);
   };
 }
