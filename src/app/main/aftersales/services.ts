@@ -2,6 +2,7 @@ import type { InjectionKey } from 'vue';
 import type { CoreServices } from '../../common/setup/container';
 import { createActivitiesDataService, type ActivitiesDataService } from './data/activitiesDataService';
 import { createAddressDataService, type AddressDataService } from './data/addressDataService';
+import { createMachineParkDataService, type MachineParkDataService } from './data/machineParkDataService';
 import { createPartsDataService, type PartsDataService } from './data/partsDataService';
 import { createTodoDataService, type TodoDataService } from './data/todoDataService';
 import { createServicesDataService, type ServicesOverviewService } from './services/data/servicesDataService';
@@ -13,6 +14,7 @@ export interface AftersalesServices {
   addressDataService: AddressDataService;
   servicesDataService: ServicesOverviewService;
   partsDataService: PartsDataService;
+  machineParkDataService: MachineParkDataService;
 }
 
 export const aftersalesServicesKey: InjectionKey<AftersalesServices> = Symbol('aftersales services');
@@ -24,5 +26,6 @@ export function createAftersalesServices(core: Pick<CoreServices, 'cachedHttp' |
     addressDataService: createAddressDataService(core),
     servicesDataService: createServicesDataService({ cachedHttp: core.cachedHttp, storage: core.platform.storage, user: core.user }),
     partsDataService: createPartsDataService({ cachedHttp: core.cachedHttp, language: () => core.translator.language() }),
+    machineParkDataService: createMachineParkDataService(core),
   };
 }

@@ -5,6 +5,7 @@ import { createAuthenticationRoad, scheduleSynchronisation, type AuthenticationR
 import { backgroundRefreshPeriod, createBackgroundCacheService, type BackgroundCacheService } from './data/backgroundCacheService';
 import { createInfoDataService, type InfoDataService } from './data/infoDataService';
 import { createBarcodeDataService, createCommonDataService, type BarcodeDataService, type CommonDataService } from './data/lookupDataServices';
+import { createObjectsDataService, type ObjectsDataService } from './data/objectsDataService';
 import { createUserDataService, type UserDataService } from './data/userDataService';
 import { createShellEvents, type ShellEvents } from './logic/shell/shellEvents';
 
@@ -18,6 +19,7 @@ export interface MainCommonServices {
   shellEvents: ShellEvents;
   barcodeDataService: BarcodeDataService;
   commonDataService: CommonDataService;
+  objectsDataService: ObjectsDataService;
 }
 
 export const mainCommonServicesKey: InjectionKey<MainCommonServices> = Symbol('main common services');
@@ -55,5 +57,6 @@ export function createMainCommonServices(core: CoreServices, aftersales: Pick<Af
     shellEvents: createShellEvents(),
     barcodeDataService: createBarcodeDataService({ http, config }),
     commonDataService: createCommonDataService({ cachedHttp }),
+    objectsDataService: createObjectsDataService({ cachedHttp, http, config }),
   };
 }

@@ -1,6 +1,7 @@
 import type { ConnectivityStatus } from '../../../../common/core/connectivity/connectivityStatus';
 import type { User } from '../../../../common/core/session/user';
 import type { Platform } from '../../../../common/platform/types';
+import { downloadAddress } from '../../data/objectsDataService';
 
 /** The client's own picture for a user without one (or while it cannot be fetched). */
 export const defaultProfilePicture = 'images/profile.svg';
@@ -29,12 +30,9 @@ export function takeSessionSnapshot(deps: { connectivityStatus: Pick<Connectivit
   };
 }
 
-/**
- * The download address of a user's profile picture: entity "Profile", the encoded user
- * name as id, the second key 1 and a width of 300.
- */
+/** The download address of a user's profile picture: entity "Profile", the user name as id, a width of 300. */
 export function profilePictureUrl(apiBase: string, username: string): string {
-  return `${apiBase}objects/download/Profile/${encodeURIComponent(username)}/1?width=300`;
+  return downloadAddress(apiBase, 'Profile', username, 0, 0, 300);
 }
 
 export interface ProfilePictureDeps {
