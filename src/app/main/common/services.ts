@@ -5,7 +5,10 @@ import { createAuthenticationRoad, scheduleSynchronisation, type AuthenticationR
 import { backgroundRefreshPeriod, createBackgroundCacheService, type BackgroundCacheService } from './data/backgroundCacheService';
 import { createInfoDataService, type InfoDataService } from './data/infoDataService';
 import { createBarcodeDataService, createCommonDataService, type BarcodeDataService, type CommonDataService } from './data/lookupDataServices';
+import { createBackOfficeFailureNotice } from './data/backOfficeFailureNotice';
 import { createObjectsDataService, type ObjectsDataService } from './data/objectsDataService';
+import { createPriceDataService, type PriceDataService } from './data/priceDataService';
+import { createTolvarStockDataService, type TolvarStockDataService } from './data/tolvarStockDataService';
 import { createUserDataService, type UserDataService } from './data/userDataService';
 import { createShellEvents, type ShellEvents } from './logic/shell/shellEvents';
 
@@ -20,6 +23,8 @@ export interface MainCommonServices {
   barcodeDataService: BarcodeDataService;
   commonDataService: CommonDataService;
   objectsDataService: ObjectsDataService;
+  priceDataService: PriceDataService;
+  tolvarStockDataService: TolvarStockDataService;
 }
 
 export const mainCommonServicesKey: InjectionKey<MainCommonServices> = Symbol('main common services');
@@ -49,6 +54,8 @@ export function createMainCommonServices(core: CoreServices, aftersales: Pick<Af
         syncSignatures: () => backupSignatureService.syncAll(),
       }),
   });
+  // Price and stock failures share one throttled notice.
+  const liveFigures = { http, config, reportFailure: createBackOfficeFailureNotice({ storage: platform.storage, notifier: core.notifier }) };
   return {
     userDataService,
     infoDataService,
@@ -58,5 +65,7 @@ export function createMainCommonServices(core: CoreServices, aftersales: Pick<Af
     barcodeDataService: createBarcodeDataService({ http, config }),
     commonDataService: createCommonDataService({ cachedHttp }),
     objectsDataService: createObjectsDataService({ cachedHttp, http, config }),
+    priceDataService: createPriceDataService(liveFigures),
+    tolvarStockDataService: createTolvarStockDataService(liveFigures),
   };
 }
