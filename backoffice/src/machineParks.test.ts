@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { loadFixtures } from './fixtures';
+import type { MachineParkRow } from './machineParks';
 import { useTestBackoffice } from './testBackoffice';
 
 const backoffice = useTestBackoffice();
@@ -11,17 +12,7 @@ interface Page<T> {
   totalNumberOfMatches: number;
 }
 
-interface Row {
-  id: string;
-  address: { name: string; city: string };
-  serialNumber: string;
-  isOutOfService: boolean;
-  brandId: string;
-  hasObjects: boolean;
-  hasTechSpecs: boolean;
-  hasHistory: boolean;
-  warrantyDate: string | null;
-}
+type Row = MachineParkRow & { address: { name: string; city: string } };
 
 const search = async (query: string) => (await backoffice.api<Page<Row>>('GET', `machineparks?${query}`, { as: technician })).body;
 
