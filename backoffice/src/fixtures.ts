@@ -88,6 +88,8 @@ export interface Mission {
   invoiceAddressId?: string;
   header: Record<string, unknown> & { missionStatusId: string; showContainers: boolean; department?: string };
   shipClosingInDays?: number;
+  /** The back office refuses to make a service order of this mission (`creationSucceeded` false). */
+  serviceCreationFails?: boolean;
   activities: MissionLine[];
   machines: MissionLine[];
   parts: MissionLine[];

@@ -135,3 +135,39 @@ describe('signature backups and files', () => {
     expect((await backoffice.testRoute('GET', 'files')).body).toEqual([]);
   });
 });
+
+describe('GET services/createservice', () => {
+  const create = (query: string, as = technician) => backoffice.api<{ creationSucceeded: boolean; serviceId: string }>('GET', `services/createservice?${query}`, { as });
+  const fields = (missionId: string) => `missionId=${missionId}&technicianId=T100&technicianCode=TEC&statusId=20&missionDate=2026-01-05T00:00:00`;
+
+  it('makes an order of the mission with its address and machine lines, once', async () => {
+    const created = await create(fields('M2003'));
+    expect(created.body).toEqual({ creationSucceeded: true, serviceId: expect.stringMatching(/^S\d+$/) });
+    const service = await readService(created.body.serviceId);
+    expect(service).toMatchObject({
+      missionId: 'M2003',
+      technicianId: 'T100',
+      statusId: '20',
+      deliveryAddressId: 'A103',
+      address: { name: 'Loonwerken Steyaert', city: 'Beernem' },
+      machineParks: [{ id: '1', machineParkId: 'MP7003', serialNumber: 'CH880-0043', activities: [{ activityId: 'ACT-SERV' }], parts: [] }],
+      isClosed: false,
+    });
+    const again = await create(fields('M2003'));
+    expect(again.body.creationSucceeded).toBe(false);
+    expect((await backoffice.api('GET', 'todos/missiontoservice?missionId=M2003&technicianId=T100', { as: technician })).body).toBe('false');
+  });
+
+  it('answers creationSucceeded false for the mission whose conversion fails, and makes nothing', async () => {
+    const before = (await backoffice.api<{ saved: unknown[] }>('GET', 'services?technicianId=T100', { as: technician })).body.saved.length;
+    expect((await create(fields('M2006'))).body).toEqual({ creationSucceeded: false, serviceId: '' });
+    expect((await backoffice.api<{ saved: unknown[] }>('GET', 'services?technicianId=T100', { as: technician })).body.saved).toHaveLength(before);
+  });
+
+  it("refuses another technician's mission or ids, and a request without token", async () => {
+    expect((await create('missionId=M3001&technicianId=T100&technicianCode=TEC&statusId=20')).status).toBe(403);
+    expect((await create('missionId=M2003&technicianId=T101&technicianCode=MTW&statusId=20')).status).toBe(403);
+    expect((await create(fields('M9999'))).status).toBe(404);
+    expect((await backoffice.api('GET', `services/createservice?${fields('M2003')}`)).status).toBe(401);
+  });
+});

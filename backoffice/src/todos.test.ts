@@ -26,6 +26,11 @@ describe('GET todos/missions', () => {
     }
   });
 
+  it("counts each mission's objects", async () => {
+    const { body } = await backoffice.api<ToDoOverview>('GET', 'todos/missions?technicianId=T100', { as: technician });
+    expect(Object.fromEntries(body.today.map((row) => [row.missionId, row.numberOfObjects]))).toEqual({ M2001: 4, M2002: 0 });
+  });
+
   it('sorts every list by the asked column', async () => {
     const { body } = await backoffice.api<ToDoOverview>('GET', 'todos/missions?technicianId=T100&sort=missionId&order=desc', { as: technician });
     expect(body.today.map((row) => row.missionId)).toEqual(['M2002', 'M2001']);

@@ -3,6 +3,7 @@ import { requireOwnIds } from '../auth';
 import { dayText } from '../days';
 import type { ServiceOrder } from '../fixtures';
 import { HttpError } from '../httpError';
+import { nextServiceId, serviceOfMission } from '../serviceCreation';
 import { sortRows, type ListQuery } from '../paging';
 import { isResponsible, requireOwnWork } from '../roles';
 import type { BackofficeState } from '../state';
@@ -25,6 +26,14 @@ function receivedRecord(body: unknown): ServiceOrder {
   const hasId = (typeof id === 'string' && id.trim() !== '') || (typeof id === 'number' && Number.isFinite(id));
   if (!hasId) throw new HttpError(400, 'A service order needs its id.');
   return body as ServiceOrder;
+}
+
+interface CreationQuery {
+  missionId?: string;
+  technicianId?: string;
+  technicianCode?: string;
+  statusId?: string;
+  missionDate?: string;
 }
 
 interface OverviewQuery extends ListQuery {
@@ -77,6 +86,21 @@ export function serviceRoutes(app: FastifyInstance, state: BackofficeState): voi
       saved: sortRows(saved.map((service) => overviewRow(service, now)), query),
       sent: sortRows(sent.map((service) => overviewRow(service, now)), query),
     };
+  });
+
+  // A mission becomes one service order only: a second request answers creationSucceeded false.
+  app.get<{ Querystring: CreationQuery }>('/services/createservice', async (request) => {
+    const claims = state.auth.requireUser(request);
+    const { missionId, technicianId, technicianCode, statusId } = request.query;
+    if (!isResponsible(claims)) requireOwnIds(claims, { technicianId, technicianCode });
+    const mission = state.data.missions.find((candidate) => candidate.id === missionId);
+    if (!mission) throw new HttpError(404, `Mission ${missionId ?? ''} does not exist.`);
+    requireOwnWork(claims, mission.technicianId);
+    const converted = state.data.services.some((service) => service.missionId === mission.id);
+    if (converted || mission.serviceCreationFails === true) return { creationSucceeded: false, serviceId: '' };
+    const service = serviceOfMission(mission, state.data.addresses, nextServiceId(state.data.services), statusId || mission.header.missionStatusId, Date.now());
+    state.data.services = [...state.data.services, service];
+    return { creationSucceeded: true, serviceId: service.id };
   });
 
   app.get<{ Params: { id: string } }>('/services/:id', async (request) => {

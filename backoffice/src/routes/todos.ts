@@ -3,7 +3,7 @@ import { requireOwnIds } from '../auth';
 import { daysFromToday } from '../days';
 import type { Mission } from '../fixtures';
 import { HttpError } from '../httpError';
-import { missionLines, missionRecord, toDoOverview, type MissionLineKind, type ToDoOverview } from '../missions';
+import { missionLines, missionRecord, toDoOverview, type MissionLineKind, type ToDoOverview, type TodoRow } from '../missions';
 import { browse, sortRows, type ListQuery } from '../paging';
 import { isResponsible, requireOwnWork } from '../roles';
 import { defaultFetchPer, intSetting } from '../settings';
@@ -49,7 +49,8 @@ export function todoRoutes(app: FastifyInstance, state: BackofficeState): void {
     const missions = isResponsible(claims) ? state.data.missions : state.data.missions.filter((mission) => mission.technicianId === claims.technicianId);
     const nextDays = intSetting(state.data.config, 'ass.serviceSettings.showTodoForNextXDays') ?? 5;
     const overview = toDoOverview(missions, state.data.addresses, new Date(), nextDays);
-    return Object.fromEntries(Object.entries(overview).map(([list, rows]) => [list, sortRows(rows, request.query)])) as unknown as ToDoOverview;
+    const withObjects = (row: TodoRow) => ({ ...row, numberOfObjects: state.data.objects.filter((object) => object.entityType === 'mission' && object.entityId === row.missionId).length });
+    return Object.fromEntries(Object.entries(overview).map(([list, rows]) => [list, sortRows(rows.map(withObjects), request.query)])) as unknown as ToDoOverview;
   });
 
   for (const [path, kind] of Object.entries(lineLists)) {
