@@ -23,7 +23,4 @@ export const upcomingScreens: readonly ScreenDescriptor[] = [
   titled('main.productviewer', '/productviewer', 'productviewer', 'productviewer'),
   frame('main.salesorder', '/salesorder'),
   titled('main.salesorder.productviewer', '/productviewer', 'salesorder', 'salesorder/productviewer'),
-  frame('main.logs', '/logs'),
-  frame('main.logs.vazaravi', '/vazaravi'),
-  titled('main.logs.vazaravi.search', '/search', 'logs', 'logs/vazaravi'),
 ];

@@ -36,5 +36,8 @@ export const adminScreens: readonly ScreenDescriptor[] = [
   adminScreen('main.admin.settings', '/settings', 'admin/settings', () => import('./settings/SettingsView.vue'), {
     resolve: async (_, { core }) => ({ settings: await core.configDataService.fetchData() }),
   }),
+  adminScreen('main.admin.services', '/services', 'admin/services', () => import('../common/components/searchResults/SearchHolderView.vue')),
+  adminScreen('main.admin.services.search', '/search', 'admin/services', () => import('./services/search/AdminServicesSearchView.vue')),
+  adminScreen('main.admin.services.results', '/results', 'admin/services', () => import('./services/results/AdminServicesResultsView.vue')),
   adminScreen('main.admin.test', '/test', 'admin/test', () => import('./test/TestView.vue')),
 ];

@@ -12,6 +12,14 @@ export const serviceReportsSearch: SearchFamily = {
   dateDefault: 'now',
   nameLookup: { field: 'technicianName', extend: 'aftersalesService' },
   resultsState: 'main.admin.services.results',
+  form: [
+    { name: 'technicianName', kind: 'lookup', label: 'technicianName' },
+    { name: 'technicianCode', kind: 'text', label: 'technicianCode' },
+    { name: 'missionId', kind: 'number', label: 'missionId' },
+    { name: 'dateFrom', kind: 'date', label: 'dateFrom' },
+    { name: 'dateTill', kind: 'date', label: 'dateTill' },
+  ],
+  labelPrefix: 'main.admin.services.search.fields',
 };
 
 /** The service reports of every technician: no export, the address and summary do not sort, a row opens the report. */

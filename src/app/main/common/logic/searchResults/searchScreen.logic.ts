@@ -3,6 +3,15 @@ import { convertDates, removeEmptyProperties, type ObjectInitializer } from '../
 /** Search fields: texts, numbers, and dates while they are in their pickers. */
 export type SearchFields = Record<string, string | number | Date | null>;
 
+/** One field of a search form, in form order; `label` is the last part of its translation key. */
+export interface FormField {
+  name: string;
+  kind: 'lookup' | 'text' | 'number' | 'date' | 'choice';
+  label: string;
+  /** The entries of a choice, each sent as it stands; the blank one sends nothing. */
+  options?: readonly string[];
+}
+
 /** What a search screen of the pattern states. */
 export interface SearchFamily {
   /** The prefixed key of the last search. */
@@ -15,6 +24,9 @@ export interface SearchFamily {
   /** The user-name look-up: the field it fills and the `extend` value; none without. */
   nameLookup?: { field: string; extend: string };
   resultsState: string;
+  /** The form's fields in their order, and the prefix of their labels. */
+  form: readonly FormField[];
+  labelPrefix: string;
 }
 
 export const minimumLookupLength = 3;
