@@ -26,13 +26,12 @@ test.describe('the user list', () => {
   test('the administrator logs in as another technician and lands on that user\'s start', async ({ page, backoffice }) => {
     await startSession(page, backoffice, 'admin@demo.test');
     await page.goto(`${backoffice.url}/#/main/admin/users`);
-    const before = await backoffice.count('GET', 'users');
-    await rowOf(page, 'anna.peeters@demo.test').getByRole('button', { name: 'Login as' }).click();
+    await rowOf(page, 'anna.peeters@demo.test').getByRole('button', { name: 'Login as this user' }).click();
     await expect(page).toHaveURL(/#\/main$/);
     await expect(page.getByTestId('module-tiles')).toContainText('After sales service');
     expect(claimsOf(await storedToken(page)).unique_name).toBe('anna.peeters@demo.test');
-    const keyRequests = (await backoffice.requests('GET', 'users')).slice(before);
-    expect(keyRequests[0]!.query).toMatchObject({ generateKey: 'true', fetchPer: '1' });
+    const keyRequests = (await backoffice.requests('GET', 'users')).filter((request) => request.query.generateKey === 'true');
+    expect(keyRequests.map((request) => request.query.fetchPer)).toEqual(['1']);
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toMatch(/"key"/);
   });
 });

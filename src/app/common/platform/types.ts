@@ -108,6 +108,8 @@ export interface Platform {
   alert(message: string): void;
   /** Opens an http(s) address outside the client (a new browser window or the system browser). */
   openExternal(url: string): void;
+  /** Follows an http(s) link in the current window as a plain browser request (a file download), without any header of the client's. */
+  followLink(url: string): void;
   /** The address the page was loaded from, without its hash. */
   readonly pageUrl: string;
   /** The browser's user-agent text. */

@@ -32,6 +32,7 @@ export const adminScreens: readonly ScreenDescriptor[] = [
       return true;
     },
   },
+  adminScreen('main.admin.users', '/users', 'admin/users', () => import('./users/UsersView.vue')),
   adminScreen('main.admin.connections', '/connections', 'admin/connections', () => import('./connections/ConnectionsView.vue')),
   adminScreen('main.admin.settings', '/settings', 'admin/settings', () => import('./settings/SettingsView.vue'), {
     resolve: async (_, { core }) => ({ settings: await core.configDataService.fetchData() }),

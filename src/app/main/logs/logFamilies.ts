@@ -1,4 +1,5 @@
 import { frontEndLogKeys, screenKey } from '../../common/core/storage/storageKeys';
+import { dateTimeText } from '../../common/formatters/formatters';
 import type { ResultsFamily } from '../common/logic/searchResults/resultsScreen.logic';
 import type { FormField, SearchFamily, SearchFields } from '../common/logic/searchResults/searchScreen.logic';
 import type { LogsDataService } from './data/logsDataService';
@@ -50,6 +51,8 @@ function family(
       sortKey: keys.sortBy,
       columnsKey: keys.shownColumns,
       rowClick: parts.rowClick,
+      labelPrefix: `${state}.results.columns`,
+      cells: { date: (row) => [dateTimeText(row.date, 'dd/MM/yyyy - HH:mm:ss')] },
       exports: true,
       searchState: `${state}.search`,
     },

@@ -43,6 +43,15 @@ export function createBrowserPlatform(): Platform {
     openExternal: (url) => {
       window.open(url, '_blank', 'noopener');
     },
+    followLink: (url) => {
+      if (!/^https?:\/\//i.test(url)) return;
+      const link = document.createElement('a');
+      link.href = url;
+      link.style.display = 'none';
+      document.body.append(link);
+      link.click();
+      link.remove();
+    },
     pageUrl: window.location.href.split('#')[0] ?? '',
     userAgent: navigator.userAgent,
     deviceId: () => null,

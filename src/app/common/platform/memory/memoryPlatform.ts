@@ -55,7 +55,7 @@ const noDevices: DeviceServices = {
 
 /** The platform of unit tests: everything in memory, every call recorded. */
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
-  const calls = { titles: [] as string[], reloads: 0, alerts: [] as string[], confirms: [] as string[], opened: [] as string[], scripts: new Map<string, string>(), downloads: [] as { fileName: string; content: string; mimeType: string }[], copied: [] as string[], posts: [] as { url: string; body: unknown }[] };
+  const calls = { titles: [] as string[], reloads: 0, alerts: [] as string[], confirms: [] as string[], opened: [] as string[], followed: [] as string[], scripts: new Map<string, string>(), downloads: [] as { fileName: string; content: string; mimeType: string }[], copied: [] as string[], posts: [] as { url: string; body: unknown }[] };
   const pageHiddenListeners = new Set<() => void>();
   const platform: Platform = {
     isApp: options.isApp ?? false,
@@ -71,6 +71,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     },
     alert: (message) => void calls.alerts.push(message),
     openExternal: (url) => void calls.opened.push(url),
+    followLink: (url) => void calls.followed.push(url),
     pageUrl: 'http://client.test/',
     userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Safari/537.36',
     deviceId: () => (options.isApp ? 'memory-device' : null),

@@ -1,7 +1,10 @@
 import { screenKey } from '../../../common/core/storage/storageKeys';
 import type { ResultsFamily, ResultsQuery } from '../../common/logic/searchResults/resultsScreen.logic';
 import type { SearchFamily } from '../../common/logic/searchResults/searchScreen.logic';
-import type { AdminDataService } from '../data/adminDataService';
+import { dateTimeText } from '../../../common/formatters/formatters';
+import type { AdminDataService, ServiceSummaryRow } from '../data/adminDataService';
+
+const summaryCounts = ['numberOfMachines', 'numberOfActivities', 'numberOfParts', 'numberOfObjects', 'numberOfPaymentLines'] as const;
 
 export const serviceReportFields = ['technicianName', 'technicianCode', 'dateFrom', 'dateTill', 'missionId'] as const;
 
@@ -32,6 +35,15 @@ export function serviceReportsResults(admin: Pick<AdminDataService, 'getServices
     unsortable: ['address', 'count'],
     sortKey: screenKey('admin.services', 'sortBy'),
     columnsKey: screenKey('admin.services', 'shownColumns'),
+    labelPrefix: 'main.admin.services.results.columns',
+    cells: {
+      date: (row) => [dateTimeText(row.date, 'dd/MM/yyyy')],
+      address: (row) => {
+        const address = (row.address ?? {}) as ServiceSummaryRow['address'] & object;
+        return [address.name ?? '', address.street ?? '', [address.postalCode, address.city].filter(Boolean).join(' ')];
+      },
+      count: (row, translate) => summaryCounts.map((count) => `${translate(`main.admin.services.results.columns.${count}`)}: ${String(row[count] ?? 0)}`),
+    },
     rowClick: { kind: 'navigate', target: (row) => ({ name: 'main.aftersales.services.detail', params: { id: String(row.serviceId) } }) },
     exports: false,
     searchState: 'main.admin.services.search',

@@ -11,8 +11,15 @@ export type ResultsQuery = (filters: Record<string, string | boolean>, sortBy: S
 /** What a row click does: a dialog with one field of the row, a navigation, or nothing. */
 export type RowClick = { kind: 'dialog'; field: string } | { kind: 'navigate'; target(row: ResultRow): { name: string; params?: Record<string, string>; query?: Record<string, string> } } | { kind: 'none' };
 
+/** The lines a cell shows, as text; `translate` gives the texts of labels. */
+export type CellLines = (row: ResultRow, translate: (key: string) => string) => string[];
+
 /** What a results screen of the pattern states. */
 export interface ResultsFamily {
+  /** The prefix of the column labels ("main.logs.server.results.columns"). */
+  labelPrefix: string;
+  /** Cells that show more than the row's field as text; every other cell shows that field. */
+  cells: Readonly<Record<string, CellLines>>;
   /** The search fields, read from the address parameters of the same names. */
   fieldNames: readonly string[];
   query: ResultsQuery;
@@ -79,7 +86,7 @@ export function createResultsScreen(model: ResultsModel, family: ResultsFamily, 
   // After the first export every page request says it is none.
   let exportResults: boolean | undefined;
   const filters = () => {
-    const present = removeEmptyProperties(model.fields) as Record<string, string | boolean>;
+    const present = removeEmptyProperties({ ...model.fields }) as Record<string, string | boolean>;
     return exportResults === undefined ? present : { ...present, exportResults };
   };
 

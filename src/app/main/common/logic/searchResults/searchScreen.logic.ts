@@ -71,7 +71,8 @@ export function createSearchScreen(state: SearchModel, family: SearchFamily, dep
   return {
     /** Stores the non-empty fields, dates as ISO text, and answers where to go. */
     search(): { name: string; query: Record<string, string> } {
-      const copy = convertDates(removeEmptyProperties(state.fields));
+      // A shallow copy first: the form may be a reactive proxy, which cannot be cloned.
+      const copy = convertDates(removeEmptyProperties({ ...state.fields }));
       deps.objectInitializer.store(copy, family.fieldsKey);
       const query = Object.fromEntries(Object.entries(copy).map(([name, value]) => [name, String(value)]));
       return { name: family.resultsState, query };
