@@ -8,6 +8,7 @@ import { tsImport } from 'tsx/esm/api';
 import { compareAddressResults } from '../bench/addressResults.mjs';
 import { compareCachedRead } from '../bench/cacheRead.mjs';
 import { compareFirstScreen } from '../bench/firstScreen.mjs';
+import { compareLogPages } from '../bench/logResults.mjs';
 import { freePort, launchBrowser } from '../bench/measure.mjs';
 import { compareStartupWithCache } from '../bench/startupWithCache.mjs';
 
@@ -26,11 +27,13 @@ if (burst.status !== 0) process.stderr.write(burst.stderr);
 // Each build is preset to the back office that serves it, as `npm start` builds the client.
 const clientPort = await freePort();
 const phonePort = await freePort();
+const logsPort = await freePort();
 const preset = (port) => ({ VITE_PRESET_HOST: '127.0.0.1', VITE_PRESET_PORT: String(port) });
 build(['-c', 'bench/vite.config.ts']);
 build(['-c', 'bench/floor/vite.config.ts']);
 build(['--outDir', `${workDir}/client`, '--emptyOutDir'], preset(clientPort));
 build(['--mode', 'phone', '--outDir', `${workDir}/phone`, '--emptyOutDir'], preset(phonePort));
+build(['--outDir', `${workDir}/logs`, '--emptyOutDir'], preset(logsPort));
 
 const { startBackoffice } = await tsImport('../backoffice/src/server.ts', import.meta.url);
 const { encodeEntryTimes } = await tsImport('../src/app/common/core/cache/entryTimes.ts', import.meta.url);
@@ -40,6 +43,8 @@ const servers = {
   client: await serve(`${workDir}/client`, clientPort),
   phone: await serve(`${workDir}/phone`, phonePort),
   pages: await serve(`${workDir}/pages`),
+  // Seeds its front-end log through the test routes.
+  logs: await startBackoffice({ port: logsPort, clientDir: `${workDir}/logs`, testMode: true }),
 };
 const site = (name, server, dir) => ({ name, url: `${server.url}/`, dir, api: `${server.url}/api/`, workDir });
 const floor = site('floor page', servers.floor, `${workDir}/floor`);
@@ -52,6 +57,7 @@ try {
   results.push(...(await compareFirstScreen(browser, floor, client, pairs)));
   results.push(...(await compareFirstScreen(browser, floor, phone, pairs)));
   results.push(...(await compareAddressResults(browser, client, 7)));
+  results.push(...(await compareLogPages(browser, { url: servers.logs.url, port: logsPort })));
 } finally {
   await browser.close();
 }
