@@ -32,7 +32,7 @@ export async function compareLogPages(browser, site) {
       localStorage.setItem('ziri.token', token);
     }, { port: site.port, token: (await api(site.url, 'POST', '/api/tokens', { username: 'admin@demo.test', password: 'demo' })).token });
     await page.goto(`${site.url}/#/main/logs/vazaravi/results?name=seeded`);
-    await page.waitForFunction((size) => document.querySelectorAll('[data-testid="results"] [data-row]').length >= size, pageSize, { timeout: 30000 });
+    await page.waitForFunction((size) => document.querySelectorAll('[data-testid="results"] .sortable-table-row').length >= size, pageSize, { timeout: 30000 });
 
     const times = [];
     for (let shown = 2; shown <= rows / pageSize; shown++) {

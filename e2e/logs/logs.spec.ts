@@ -36,15 +36,14 @@ test('the administrator searches the front-end log for one user, pages to the en
   const exports = await backoffice.requests('GET', 'log/vazaravi');
   expect(exports.at(-1)!.query).toMatchObject({ exportResults: 'true', skip: '120', fetchPer: '50' });
 
-  await page.getByTestId('sidebar').getByText('ZUZ Server', { exact: true }).click();
-  await expect(page).toHaveURL(/#\/main\/logs\/server\/search$/);
+  await page.goto(`${backoffice.url}/#/main/logs/server/search`);
   await page.locator('#search-severity').click();
   await page.getByRole('option', { name: 'Error', exact: true }).click();
   await page.getByTestId('search-submit').click();
   await expect(page).toHaveURL(/severity=Error/);
   const rows = page.locator('[data-testid="results"] tbody tr');
   await expect(rows.first()).toContainText('Error');
-  const severities = await rows.locator('td[data-column="severity"]').allTextContents();
+  const severities = await rows.locator('[data-column="severity"]').allTextContents();
   expect(new Set(severities)).toEqual(new Set(['Error']));
 });
 

@@ -1,23 +1,20 @@
 import { inject, type InjectionKey } from 'vue';
 
-/** The header holder of a search-and-results family, shared with its two sub-screens. */
-export interface SearchHolder {
-  /** "", "search" or "results": the sub-screen now shown. */
-  activeSubState: '' | 'search' | 'results';
-  headerDetail: string;
+/** The Export of a search-and-results family: a results screen sets its test and its action. */
+export interface ExportAction {
   showExport(): boolean;
   exportFunction: (() => void) | null;
 }
 
-export const searchHolderKey: InjectionKey<SearchHolder> = Symbol('search holder');
+export const exportActionKey: InjectionKey<ExportAction> = Symbol('export action');
 
-export function createSearchHolder(): SearchHolder {
-  return { activeSubState: '', headerDetail: '', showExport: () => false, exportFunction: null };
+export function createExportAction(): ExportAction {
+  return { showExport: () => false, exportFunction: null };
 }
 
-/** The holder of the family around a sub-screen. */
-export function useSearchHolder(): SearchHolder {
-  const holder = inject(searchHolderKey);
-  if (!holder) throw new Error('A search screen needs its family around it');
-  return holder;
+/** The Export of the family around a results screen. */
+export function useExportAction(): ExportAction {
+  const action = inject(exportActionKey);
+  if (!action) throw new Error('A results screen needs its family around it');
+  return action;
 }

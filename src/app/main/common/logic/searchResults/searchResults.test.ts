@@ -101,13 +101,13 @@ describe.each(families)('the %s family', (_name, testCase) => {
     expect(searchScreen(search, { storage }).model.fields[search.dateFields[1]!]).toEqual(testCase.defaultDate);
   });
 
-  it('looks user names up from the third character, the typed text first', async () => {
+  it('looks user names up from the third character with its extend value, the typed text first', async () => {
     const { model, screen, browseUserNames } = searchScreen(search);
-    await screen.refreshNames('ab');
-    await screen.refreshNames('abc');
-    if (!search.nameLookup) return expect(browseUserNames).not.toHaveBeenCalled();
+    if (!search.nameLookup) return expect(screen.nameCompletion).toBeNull();
+    await screen.nameCompletion!.typed('ab');
+    await screen.nameCompletion!.typed('abc');
     expect(browseUserNames.mock.calls).toEqual([['abc', search.nameLookup.extend]]);
-    expect(model.names).toEqual(['abc', 'abc@demo.test']);
+    expect(screen.nameCompletion!.getState().choices).toEqual(['abc', 'abc@demo.test']);
     model.fields[search.nameLookup.field] = 'abc';
     screen.clearNameField();
     expect(screen.search().query).not.toHaveProperty(search.nameLookup.field);

@@ -1,4 +1,5 @@
 import { convertDates, removeEmptyProperties, type ObjectInitializer } from '../../../../common/core/search/objectInitializer';
+import { createNameCompletion } from '../../components/nameCompletion.logic';
 
 /** Search fields: texts, numbers, and dates while they are in their pickers. */
 export type SearchFields = Record<string, string | number | Date | null>;
@@ -29,8 +30,6 @@ export interface SearchFamily {
   labelPrefix: string;
 }
 
-export const minimumLookupLength = 3;
-
 const startOfToday = (now: Date) => new Date(now.getFullYear(), now.getMonth(), now.getDate());
 
 export interface SearchScreenDeps {
@@ -43,8 +42,6 @@ export interface SearchScreenDeps {
 
 export interface SearchModel {
   fields: SearchFields;
-  /** The choices of the user-name look-up. */
-  names: string[];
 }
 
 /**
@@ -63,11 +60,12 @@ export function initialSearchModel(family: SearchFamily, deps: Pick<SearchScreen
     for (const name of family.dateFields) fields[name] = new Date(start);
   }
 
-  return { fields, names: [] };
+  return { fields };
 }
 
 /** The search screen of a family: Search stores the fields and answers where to go. */
 export function createSearchScreen(state: SearchModel, family: SearchFamily, deps: Pick<SearchScreenDeps, 'objectInitializer' | 'browseUserNames'>) {
+  const lookup = family.nameLookup;
   return {
     /** Stores the non-empty fields, dates as ISO text, and answers where to go. */
     search(): { name: string; query: Record<string, string> } {
@@ -81,15 +79,8 @@ export function createSearchScreen(state: SearchModel, family: SearchFamily, dep
       state.fields = family.emptyFields();
       deps.objectInitializer.store(state.fields, family.fieldsKey);
     },
-    /** From 3 typed characters the choices become the typed text, then the names the server knows. */
-    async refreshNames(typed: string): Promise<void> {
-      if (!family.nameLookup || typed.length < minimumLookupLength) return;
-      try {
-        state.names = [typed, ...(await deps.browseUserNames(typed, family.nameLookup.extend))];
-      } catch {
-        // The request pipeline has told the user; the choices stay.
-      }
-    },
+    /** The user-name completion of the form, with the family's `extend` value; none without a look-up. */
+    nameCompletion: lookup ? createNameCompletion((name) => deps.browseUserNames(name, lookup.extend)) : null,
     clearNameField(): void {
       if (family.nameLookup) state.fields[family.nameLookup.field] = '';
     },
