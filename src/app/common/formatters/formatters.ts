@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { plainKeys } from '../core/storage/storageKeys';
 import type { KeyValueStore } from '../platform/types';
 
