@@ -40,27 +40,6 @@ test.describe('the settings editor', () => {
   });
 });
 
-test.describe('who may open the administration', () => {
-  for (const url of ['/main/admin/connections', '/main/admin/settings', '/main/admin/test']) {
-    test(`a technician opening ${url} lands on the forbidden page with no request sent`, async ({ page, backoffice }) => {
-      await startSession(page, backoffice, 'technician@demo.test');
-      await expect(page).toHaveURL(/#\/main$/);
-      await backoffice.clearRequests();
-      await page.goto(`${backoffice.url}/#${url}`);
-      await expect(page).toHaveURL(/#\/main\/forbidden$/);
-      for (const path of ['config', 'admin/queues']) expect(await backoffice.count('GET', path)).toBe(0);
-    });
-  }
-
-  for (const username of ['technician@demo.test', 'admin@demo.test']) {
-    test(`${username} opening /main/admin sees the start picture`, async ({ page, backoffice }) => {
-      await startSession(page, backoffice, username);
-      await page.goto(`${backoffice.url}/#/main/admin`);
-      await expect(page.getByTestId('start-picture')).toBeVisible();
-    });
-  }
-});
-
 test('the connection tests run the batch between two queue reads and show the queue', async ({ page, backoffice }) => {
   await startSession(page, backoffice, 'admin@demo.test');
   await page.goto(`${backoffice.url}/#/main/admin/connections`);

@@ -47,8 +47,11 @@ test('the administrator searches the front-end log for one user, pages to the en
   expect(new Set(severities)).toEqual(new Set(['Error']));
 });
 
-test.describe('who may read the logs', () => {
+test.describe('who may open the administration and the logs', () => {
   for (const [url, path] of [
+    ['/main/admin/connections', 'admin/queues'],
+    ['/main/admin/settings', 'config'],
+    ['/main/admin/test', 'config'],
     ['/main/logs/server/search', 'log/server'],
     ['/main/logs/vazaravi/results?name=x', 'log/vazaravi'],
     ['/main/admin/users', 'users'],
@@ -65,9 +68,15 @@ test.describe('who may read the logs', () => {
     });
   }
 
-  test('a technician opening /main/logs sees the start picture', async ({ page, backoffice }) => {
-    await startSession(page, backoffice, 'technician@demo.test');
-    await page.goto(`${backoffice.url}/#/main/logs`);
-    await expect(page.getByTestId('start-picture')).toBeVisible();
-  });
+  for (const [username, url] of [
+    ['technician@demo.test', '/main/logs'],
+    ['technician@demo.test', '/main/admin'],
+    ['admin@demo.test', '/main/admin'],
+  ]) {
+    test(`${username} opening ${url} sees the start picture`, async ({ page, backoffice }) => {
+      await startSession(page, backoffice, username!);
+      await page.goto(`${backoffice.url}/#${url}`);
+      await expect(page.getByTestId('start-picture')).toBeVisible();
+    });
+  }
 });

@@ -1,4 +1,6 @@
-import { onScopeDispose, watch, type Ref } from 'vue';
+import { nextTick, onMounted, onScopeDispose, watch, type Ref } from 'vue';
+import { runDetached } from '../core/async/detached';
+import type { PageOutcome } from '../core/lists/pagedList';
 
 /**
  * Calls `reached` whenever the element at the end of a list comes into view, and once when
@@ -24,4 +26,21 @@ export function useEndOfList(end: Readonly<Ref<HTMLElement | null>>, reached: ()
   );
   onScopeDispose(() => observer.disconnect());
   return { stillInView };
+}
+
+/**
+ * Endless paging of a list: the first page is asked when the list shows, the next one
+ * whenever the end comes into view, and at once after a page that leaves the end in view.
+ * `follow` does the same after a restart (a new sort or filter).
+ */
+export function useEndlessPaging(end: Readonly<Ref<HTMLElement | null>>, loadPage: () => Promise<PageOutcome>): { follow(outcome: Promise<PageOutcome>): Promise<void> } {
+  async function follow(outcome: Promise<PageOutcome>) {
+    if ((await outcome) !== 'loaded') return;
+    await nextTick();
+    if (endOfList.stillInView()) loadNext();
+  }
+  const loadNext = () => runDetached(follow(loadPage()));
+  const endOfList = useEndOfList(end, loadNext);
+  onMounted(loadNext);
+  return { follow };
 }
