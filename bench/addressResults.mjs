@@ -18,8 +18,14 @@ const probe = `(() => {
     if (skip) bench.answered[Number(skip[1])] = performance.now();
     return response;
   };
-  new MutationObserver(() => {
-    const rows = document.querySelectorAll('.address-results .sortable-table tbody tr').length;
+  // Rows are counted as they come and go, so that the probe itself costs the same at any length.
+  let rows = 0;
+  const rowsIn = (node) => (node.nodeType !== 1 ? 0 : node.classList.contains('sortable-table-row') ? 1 : node.getElementsByClassName('sortable-table-row').length);
+  new MutationObserver((mutations) => {
+    for (const mutation of mutations) {
+      for (const node of mutation.addedNodes) rows += rowsIn(node);
+      for (const node of mutation.removedNodes) rows -= rowsIn(node);
+    }
     const skip = rows - ${pageSize};
     if (skip >= 0 && bench.answered[skip] !== undefined && bench.drawn[skip] === undefined) {
       bench.drawn[skip] = -1;

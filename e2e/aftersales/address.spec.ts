@@ -32,18 +32,18 @@ test.describe('address lookup', () => {
     await expect(count(page)).toHaveText('50 / 50 Results');
     await expect(page.getByTestId('address-all-loaded')).toHaveText('All results loaded...');
 
-    const firstName = page.locator('.sortable-table tbody tr').first().locator('td').nth(1);
+    const firstName = page.locator('.sortable-table-row').first().locator('[role=cell]').nth(1);
     const ascending = await firstName.innerText();
     await page.getByRole('link', { name: 'Name' }).click();
-    await expect(page.locator('th i.pi-chevron-down')).toHaveCount(1);
+    await expect(page.locator('.sortable-table-head i.pi-chevron-down')).toHaveCount(1);
     await expect(count(page)).toHaveText('20 / 50 Results');
     await expect(firstName).not.toHaveText(ascending);
     const descending = await firstName.innerText();
     await page.getByRole('link', { name: 'Name' }).click();
-    await expect(page.locator('th i.pi-chevron-up')).toHaveCount(1);
+    await expect(page.locator('.sortable-table-head i.pi-chevron-up')).toHaveCount(1);
     await expect(firstName).toHaveText(ascending);
 
-    await page.locator('.sortable-table tbody tr').first().click();
+    await page.locator('.sortable-table-row').first().click();
     await expect(page).toHaveURL(/#\/main\/aftersales\/address\/detail\?id=/);
     await expect(page.locator('.area-frame-header h1')).toContainText(ascending);
     await expect(page.locator('.full-address')).toContainText(ascending);

@@ -28,18 +28,18 @@ test.describe('to-do overview', () => {
 
     await openTodo(page, backoffice);
     await expect(page.getByTestId('services-table').locator('.vorn-widget-title')).toHaveText('Open interventions');
-    await expect(page.getByTestId('services-table').locator('tbody tr')).not.toHaveCount(0);
-    const numbers = await todayTable(page).locator('tbody tr td:nth-child(2)').allInnerTexts();
+    await expect(page.getByTestId('services-table').locator('.sortable-table-row')).not.toHaveCount(0);
+    const numbers = await todayTable(page).locator('.sortable-table-row > :nth-child(2)').allInnerTexts();
     expect(numbers[0]).toBe('1');
 
     await todayTable(page).getByRole('link', { name: 'City' }).click();
-    await expect(todayTable(page).locator('th i.pi-chevron-up')).toHaveCount(1);
-    const cities = await todayTable(page).locator('tbody tr td:nth-child(6)').allInnerTexts();
+    await expect(todayTable(page).locator('.sortable-table-head i.pi-chevron-up')).toHaveCount(1);
+    const cities = await todayTable(page).locator('.sortable-table-row > :nth-child(6)').allInnerTexts();
     expect(cities).toEqual([...cities].sort((a, b) => a.localeCompare(b)));
     await page.reload();
     await expect(tableTitles(page)).toHaveCount(4);
-    await expect(todayTable(page).locator('th i.pi-chevron-up')).toHaveCount(1);
-    expect(await todayTable(page).locator('tbody tr td:nth-child(6)').allInnerTexts()).toEqual(cities);
+    await expect(todayTable(page).locator('.sortable-table-head i.pi-chevron-up')).toHaveCount(1);
+    expect(await todayTable(page).locator('.sortable-table-row > :nth-child(6)').allInnerTexts()).toEqual(cities);
 
     await page.getByTestId('view-addresses').click();
     const names = await addressNames(page, '.todo-address');
@@ -53,11 +53,11 @@ test.describe('to-do overview', () => {
     const missionReads = await backoffice.count('GET', 'todos/missions');
     await page.reload();
     await expect(tableTitles(page)).toHaveCount(4);
-    await expect(todayTable(page).locator('tbody tr').first()).toBeVisible();
+    await expect(todayTable(page).locator('.sortable-table-row').first()).toBeVisible();
     await expect(page.getByText('Not in cache', { exact: true })).toBeVisible();
     await expect(page.getByTestId('view-map')).toHaveCount(0);
     await todayTable(page).getByRole('link', { name: 'City' }).click();
-    await expect(todayTable(page).locator('th i.pi-chevron-up, th i.pi-chevron-down')).toHaveCount(0);
+    await expect(todayTable(page).locator('.sortable-table-head i.pi-chevron-up, .sortable-table-head i.pi-chevron-down')).toHaveCount(0);
     expect(await backoffice.count('GET', 'todos/missions')).toBe(missionReads);
 
     await page.goto(`${backoffice.url}/#/main/aftersales/address/search`);
