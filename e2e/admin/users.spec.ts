@@ -1,7 +1,7 @@
 import { expect, logIn, startSession, storedToken, test } from '../support/fixtures';
 
 const claimsOf = (token: string | null) => JSON.parse(Buffer.from(token!.split('.')[1]!, 'base64url').toString()) as { unique_name: string };
-const rowOf = (page: import('@playwright/test').Page, username: string) => page.locator('[data-testid="users"] tbody tr').filter({ hasText: username });
+const rowOf = (page: import('@playwright/test').Page, username: string) => page.locator('[data-testid="users"] .sortable-table-row').filter({ hasText: username });
 
 test.describe('the user list', () => {
   test.beforeEach(async ({ backoffice }) => {

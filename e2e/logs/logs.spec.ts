@@ -41,7 +41,7 @@ test('the administrator searches the front-end log for one user, pages to the en
   await page.getByRole('option', { name: 'Error', exact: true }).click();
   await page.getByTestId('search-submit').click();
   await expect(page).toHaveURL(/severity=Error/);
-  const rows = page.locator('[data-testid="results"] tbody tr');
+  const rows = page.locator('[data-testid="results"] .sortable-table-row');
   await expect(rows.first()).toContainText('Error');
   const severities = await rows.locator('[data-column="severity"]').allTextContents();
   expect(new Set(severities)).toEqual(new Set(['Error']));
