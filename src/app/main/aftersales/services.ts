@@ -5,26 +5,33 @@ import { createAddressDataService, type AddressDataService } from './data/addres
 import { createMachineParkDataService, type MachineParkDataService } from './data/machineParkDataService';
 import { createPartsDataService, type PartsDataService } from './data/partsDataService';
 import { createTodoDataService, type TodoDataService } from './data/todoDataService';
-import { createServicesDataService, type ServicesOverviewService } from './services/data/servicesDataService';
+import { createServicesDataService, type ServicesDataService } from './services/data/servicesDataService';
 
 /** The data services of the after-sales screens. */
 export interface AftersalesServices {
   todoDataService: TodoDataService;
   activitiesDataService: ActivitiesDataService;
   addressDataService: AddressDataService;
-  servicesDataService: ServicesOverviewService;
+  servicesDataService: ServicesDataService;
   partsDataService: PartsDataService;
   machineParkDataService: MachineParkDataService;
 }
 
 export const aftersalesServicesKey: InjectionKey<AftersalesServices> = Symbol('aftersales services');
 
-export function createAftersalesServices(core: Pick<CoreServices, 'cachedHttp' | 'config' | 'user' | 'platform' | 'translator'>): AftersalesServices {
+export function createAftersalesServices(core: Pick<CoreServices, 'cachedHttp' | 'http' | 'config' | 'user' | 'platform' | 'translator' | 'logService'>): AftersalesServices {
   return {
     todoDataService: createTodoDataService(core),
     activitiesDataService: createActivitiesDataService(core),
     addressDataService: createAddressDataService(core),
-    servicesDataService: createServicesDataService({ cachedHttp: core.cachedHttp, storage: core.platform.storage, user: core.user }),
+    servicesDataService: createServicesDataService({
+      cachedHttp: core.cachedHttp,
+      http: core.http,
+      config: core.config,
+      storage: core.platform.storage,
+      user: core.user,
+      logService: core.logService,
+    }),
     partsDataService: createPartsDataService({ cachedHttp: core.cachedHttp, language: () => core.translator.language() }),
     machineParkDataService: createMachineParkDataService(core),
   };

@@ -17,7 +17,7 @@ async function setUp(answer: (request: FakeRequest) => FakeAnswer = () => ({ dat
     activities: createActivitiesDataService({ cachedHttp, config: harness.config }),
     names: createCommonDataService({ cachedHttp }),
     barcodes: createBarcodeDataService({ http: harness.http, config: harness.config }),
-    servicesOverview: createServicesDataService({ cachedHttp, storage: harness.storage, user: user as never }),
+    servicesOverview: createServicesDataService({ cachedHttp, http: harness.http, config: harness.config, storage: harness.storage, user: user as never, logService: { missionActionLog: async () => undefined } }),
   };
   // Recording: every read is stored under its cache key.
   harness.connectivityStatus.setRecording(true);

@@ -4,7 +4,7 @@ import { nextSortChoice } from '../../../../common/core/lists/sortChoice';
 import type { SortBy } from '../../../../common/core/offline/cachedHttp.types';
 import type { ObjectInitializer } from '../../../../common/core/search/objectInitializer';
 import { screenKey } from '../../../../common/core/storage/storageKeys';
-import type { ServiceOverviewRow, ServicesOverviewService } from '../../services/data/servicesDataService';
+import type { ServiceOverviewRow, ServicesDataService } from '../../services/data/servicesDataService';
 import type { Todo, TodoDataService } from '../../data/todoDataService';
 
 /** The mission table columns in table order; `buttons` is always drawn last. */
@@ -63,7 +63,7 @@ export interface TodoOverview extends Observable<TodoOverviewState> {
 
 export interface TodoOverviewOptions {
   todoDataService: Pick<TodoDataService, 'getToDoOverview'>;
-  servicesDataService: ServicesOverviewService;
+  servicesDataService: Pick<ServicesDataService, 'getServicesOverview'>;
   objectInitializer: Pick<ObjectInitializer, 'initialize' | 'initializeColumns' | 'store'>;
   isOnline(): boolean;
   technicianId(): string | undefined;
