@@ -6,6 +6,7 @@ import { createMachineParkDataService, type MachineParkDataService } from './dat
 import { createPartsDataService, type PartsDataService } from './data/partsDataService';
 import { createTodoDataService, type TodoDataService } from './data/todoDataService';
 import { createServicesDataService, type ServicesDataService } from './services/data/servicesDataService';
+import { createServicesLogicService, type ServicesLogicService } from './services/logic/servicesLogicService';
 
 /** The data services of the after-sales screens. */
 export interface AftersalesServices {
@@ -13,6 +14,7 @@ export interface AftersalesServices {
   activitiesDataService: ActivitiesDataService;
   addressDataService: AddressDataService;
   servicesDataService: ServicesDataService;
+  servicesLogicService: ServicesLogicService;
   partsDataService: PartsDataService;
   machineParkDataService: MachineParkDataService;
 }
@@ -32,6 +34,7 @@ export function createAftersalesServices(core: Pick<CoreServices, 'cachedHttp' |
       user: core.user,
       logService: core.logService,
     }),
+    servicesLogicService: createServicesLogicService({ config: core.config }),
     partsDataService: createPartsDataService({ cachedHttp: core.cachedHttp, language: () => core.translator.language() }),
     machineParkDataService: createMachineParkDataService(core),
   };
