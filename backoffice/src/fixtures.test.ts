@@ -56,7 +56,7 @@ describe('fixtures', () => {
       const { name, street, countryId, postalCode, city, phone } = address;
       expect(service.address).toEqual({ name, street, countryId, postalCode, city, phone });
       expect(technicians.get(service.technicianId)?.technicianCode).toBe(service.technicianCode);
-      if (!service.missionId) continue;
+      if (!service.missionId || service.missionId === '0') continue;
       const mission = missions.find((candidate) => candidate.id === service.missionId)!;
       expect([mission.technicianId, mission.deliveryAddressId]).toEqual([service.technicianId, service.deliveryAddressId]);
       const machineParks = mission.machines.map((machine) => machine.machineParkId);

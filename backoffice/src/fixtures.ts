@@ -101,8 +101,11 @@ export interface ServiceOrder {
   id: string;
   missionId?: string;
   technicianId?: string;
+  technicianCode?: string;
   deliveryAddressId?: string;
-  isClosed?: boolean;
+  closed?: boolean;
+  deleteActions?: unknown;
+  machineParks?: unknown[];
   /** The service day relative to the current day (0 when absent). */
   serviceInDays?: number;
   _timestamp?: number;

@@ -120,7 +120,7 @@ describe('GET services', () => {
 
   it('lists the own open orders as saved and the closed ones of today or every day as sent', async () => {
     const today = await backoffice.api<Overview>('GET', 'services?technicianId=T100&showSentServicesAlldays=false&isAdministrator=false', { as: technician });
-    expect(ids(today.body.saved)).toEqual(['B-2024/07 #1', 'S5001']);
+    expect(ids(today.body.saved)).toEqual(['B-2024/07 #1', 'S5001', 'S5003', 'S5004']);
     expect(today.body.saved[0]).toMatchObject({ deliveryAddress: expect.any(String), serviceDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T/) });
     expect(today.body.sent).toEqual([]);
     const allDays = await backoffice.api<Overview>('GET', 'services?technicianId=T100&showSentServicesAlldays=true&isAdministrator=false', { as: technician });
@@ -131,13 +131,13 @@ describe('GET services', () => {
 
   it('sorts both lists', async () => {
     const answer = await backoffice.api<Overview>('GET', 'services?technicianId=T100&sort=serviceId&order=desc', { as: technician });
-    expect(answer.body.saved.map((row) => row.serviceId)).toEqual(['S5001', 'B-2024/07 #1']);
+    expect(answer.body.saved.map((row) => row.serviceId)).toEqual(['S5004', 'S5003', 'S5001', 'B-2024/07 #1']);
   });
 
   it.each([
     ['another technician\'s id', technician, 'technicianId=T101', 403, undefined],
-    ['isAdministrator from a technician', technician, 'technicianId=T100&isAdministrator=true', 200, ['B-2024/07 #1', 'S5001']],
-    ['isAdministrator from a consultant', consultant, 'isAdministrator=true', 200, ['B-2024/07 #1', 'S5001', 'S5101']],
+    ['isAdministrator from a technician', technician, 'technicianId=T100&isAdministrator=true', 200, ['B-2024/07 #1', 'S5001', 'S5003', 'S5004']],
+    ['isAdministrator from a consultant', consultant, 'isAdministrator=true', 200, ['B-2024/07 #1', 'S5001', 'S5003', 'S5004', 'S5101']],
     ['a consultant naming a technician', consultant, 'technicianId=T101&isAdministrator=false', 200, ['S5101']],
     ['the other technician', otherTechnician, 'technicianId=T101', 200, ['S5101']],
   ])('takes rights from the token: %s', async (_case, as, query, status, saved) => {

@@ -3,6 +3,7 @@ import { loadFixtures, type Fixtures } from './fixtures';
 import { LogExports } from './logQueries';
 import { LoginKeys } from './loginKeys';
 import { sampleLogs, type LogRows } from './sampleLogs';
+import { withTotals } from './serviceOrders';
 import { sampleServiceSummaries, type ServiceSummary } from './serviceSummaries';
 
 /** A signature that a device kept while offline and sent later (`PUT services/backupsignature`). */
@@ -39,6 +40,8 @@ export interface BackofficeState {
   serviceSummaries: ServiceSummary[];
   /** Whether the full data synchronisation (ETL) runs; a test switch. */
   etlRunning: boolean;
+  /** Ids of the service orders the back office is busy with (test mode): read-only to the client. */
+  heldServices: Set<string>;
 }
 
 export function createState(tokenSecret: string): BackofficeState {
@@ -49,6 +52,8 @@ type FreshData = Omit<BackofficeState, 'auth'>;
 
 function freshData(): FreshData {
   const data = loadFixtures();
+  // The sample orders carry the amounts the back office computes, as after a save.
+  data.services = data.services.map(withTotals);
   return {
     data,
     logs: [],
@@ -59,6 +64,7 @@ function freshData(): FreshData {
     loginKeys: new LoginKeys(),
     serviceSummaries: sampleServiceSummaries(data.users, data.addresses),
     etlRunning: false,
+    heldServices: new Set(),
   };
 }
 

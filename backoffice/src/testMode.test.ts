@@ -43,6 +43,12 @@ describe('scenarios', () => {
     }
   });
 
+  it('kind status with a message answers it as the error message', async () => {
+    await setScenario({ path: 'services', kind: 'status', status: 409, message: 'Being changed' });
+    const response = await call('/api/services', { method: 'PUT' });
+    expect([response.status, await response.json()]).toEqual([409, { message: 'Being changed' }]);
+  });
+
   it('kind body answers its status with the given JSON body', async () => {
     const body = { succeeded: false, errorTitle: 'No link', errorDetail: 'Timeout' };
     await setScenario({ path: 'admin/dummyservice', kind: 'body', status: 200, body });

@@ -4,6 +4,7 @@ import { findUser, mailedPassword } from './credentials';
 import { HttpError } from './httpError';
 import { seededClientRecords } from './sampleLogs';
 import { createAnnotateStandIn } from './annotateStandIn';
+import { holdService } from './routes/services';
 import { resetState, type BackofficeState } from './state';
 
 const scenarioKinds = ['500', 'noAnswer', 'lostAnswer', 'slow', 'malformed', 'status', 'body'] as const;
@@ -17,6 +18,8 @@ export interface Scenario {
   kind: (typeof scenarioKinds)[number];
   /** For kinds "status" and "body". */
   status?: number;
+  /** For kind "status": the `message` of the error body. */
+  message?: string;
   /** For kind "body": the JSON body answered. */
   body?: unknown;
   /** For kind "slow"; 3000 when absent. */
@@ -68,10 +71,18 @@ const scenarioSchema = {
     path: { type: 'string' },
     kind: { enum: scenarioKinds },
     status: { type: 'integer', minimum: 100, maximum: 599 },
+    message: { type: 'string' },
     delayMs: { type: 'integer', minimum: 0 },
     times: { type: 'integer', minimum: 1 },
     body: {},
   },
+} as const;
+
+const holdSchema = {
+  type: 'object',
+  required: ['id', 'busy'],
+  additionalProperties: false,
+  properties: { id: { type: 'string', minLength: 1 }, busy: { type: 'boolean' }, changes: { type: 'object' } },
 } as const;
 
 const seedSchema = {
@@ -104,7 +115,7 @@ async function play(scenario: Scenario, request: FastifyRequest, reply: FastifyR
     case '500':
       return reply.code(500).send({});
     case 'status':
-      return reply.code(scenario.status ?? 500).send({});
+      return reply.code(scenario.status ?? 500).send(scenario.message === undefined ? {} : { message: scenario.message });
     case 'body':
       return reply.code(scenario.status ?? 200).type('application/json').send(JSON.stringify(scenario.body ?? null));
     case 'malformed':
@@ -195,6 +206,9 @@ export function installTestMode(app: FastifyInstance, state: BackofficeState): v
         state.etlRunning = request.body.running;
         return { running: state.etlRunning };
       });
+      test.post<{ Body: { id: string; busy: boolean; changes?: Record<string, unknown> } }>('/services/hold', { schema: { body: holdSchema } }, async (request) =>
+        holdService(state, request.body.id, request.body.busy, request.body.changes),
+      );
       test.get('/signatures', async () => state.signatures);
       test.get('/files', async () => state.files);
 
