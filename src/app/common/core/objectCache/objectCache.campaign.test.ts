@@ -1,4 +1,4 @@
-// A seeded fault campaign against two real local back offices in test mode: two users edit
+// A seeded fault campaign against two real local back offices in test mode: two technicians edit
 // service orders on one device, online and offline, through page restarts (also inside the
 // quiet period), connection flaps, refused PUTs and PUTs whose request or answer is lost.
 // Once every owner has synchronised, each back office must hold the last edit of each
@@ -15,12 +15,14 @@ import { sentContentText } from './watch';
 const servers = { X: useLiveBackoffice(), Y: useLiveBackoffice() };
 type ServerName = keyof typeof servers;
 const technician = 'technician@demo.test';
+/** Technician T101; only an order's own technician may write it. */
+const otherTechnician = 'multi@demo.test';
 const consultant = 'consultant@demo.test';
 
-/** Who edits which record on which server: every record has one owner per server. */
+/** Who edits which record on which server: every record has one owner per server, its technician. */
 const owners: Record<ServerName, Record<string, string>> = {
-  X: { S5001: technician, 'B-2024/07 #1': consultant, S5101: consultant },
-  Y: { S5001: consultant, 'B-2024/07 #1': technician, S5101: consultant },
+  X: { S5001: technician, 'B-2024/07 #1': technician, S5101: otherTechnician },
+  Y: { S5001: technician, S5003: technician, S5101: otherTechnician },
 };
 interface Identity {
   user: string;
@@ -28,9 +30,9 @@ interface Identity {
 }
 const identities: Identity[] = [
   { user: technician, server: 'X' },
-  { user: consultant, server: 'X' },
+  { user: otherTechnician, server: 'X' },
   { user: technician, server: 'Y' },
-  { user: consultant, server: 'Y' },
+  { user: otherTechnician, server: 'Y' },
 ];
 const recordsOf = ({ user, server }: Identity) => Object.keys(owners[server]).filter((id) => owners[server][id] === user);
 
