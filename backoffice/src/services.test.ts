@@ -34,7 +34,6 @@ describe('GET services/{id}', () => {
       isPaymentRequired: true,
       closed: false,
       signed: false,
-      blockedByTolvar: false,
       deleteActions: null,
       _timestamp: expect.any(Number),
     });
@@ -81,7 +80,7 @@ describe('PUT services', () => {
     const record = { id: 'S6000', missionId: 'M2002', technicianId: 'T100', deliveryAddressId: 'A102', machineParks: [] };
     const answer = await backoffice.api<ServiceOrder>('PUT', 'services', { as: technician, body: record });
     expect(answer.status).toBe(200);
-    expect(await readService('S6000')).toMatchObject({ ...record, totalNetAmount: 0, blockedByTolvar: false, _timestamp: answer.body._timestamp });
+    expect(await readService('S6000')).toMatchObject({ ...record, totalNetAmount: 0, _timestamp: answer.body._timestamp });
   });
 
   it.each([
@@ -125,7 +124,7 @@ describe('PUT services', () => {
     const answer = await backoffice.api<ServiceOrder>('PUT', 'services', { as: technician, body: sent });
     expect(answer.status).toBe(200);
     expect((answer.body.machineParks as { serviceMachineId: number; parts: { servicePartId: number }[] }[]).map((machine) => [machine.serviceMachineId, machine.parts.map((line) => line.servicePartId)])).toEqual([[1, [10]]]);
-    expect([answer.body.deleteActions, answer.body.blockedByTolvar]).toEqual([null, false]);
+    expect([answer.body.deleteActions, answer.body.blockedByTolvar]).toEqual([null, undefined]);
     expect(answer.body.totalNetAmount).toBeLessThan(total as number);
   });
 });
@@ -176,7 +175,7 @@ describe('the order calls', () => {
     await backoffice.testRoute('POST', 'services/hold', { id: 'S5001', busy: false, changes: { startTime: '07:45' } });
     const after = await readService('S5001');
     expect(await busy()).toBe('false');
-    expect(after).toMatchObject({ startTime: '07:45', blockedByTolvar: false });
+    expect([after.startTime, after.blockedByTolvar]).toEqual(['07:45', undefined]);
     expect(after.comments).toBeUndefined();
     expect(after._timestamp).toBeGreaterThan(before._timestamp!);
   });

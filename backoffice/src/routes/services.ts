@@ -37,9 +37,9 @@ interface OverviewQuery extends ListQuery {
 }
 
 /** A service order as a row of the overview lists. */
-/** The order as the client reads it: held orders carry `blockedByTolvar`. */
+/** The order as the client reads it: a held order carries `blockedByTolvar` true; others go unchanged (absent counts as false). */
 function answered(state: BackofficeState, service: ServiceOrder): ServiceOrder {
-  return { ...service, blockedByTolvar: state.heldServices.has(String(service.id)) };
+  return state.heldServices.has(String(service.id)) ? { ...service, blockedByTolvar: true } : service;
 }
 
 /** Only the order's own technician writes it; responsible users read it. */
