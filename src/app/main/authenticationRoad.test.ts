@@ -5,6 +5,7 @@ import { deferred } from '../../test/recordingHttp';
 import type { SettingRecord } from '../common/core/config/configDataService';
 import { createConfigDataService } from '../common/core/config/configDataService';
 import type { Connection, ConnectivityStatus } from '../common/core/connectivity/connectivityStatus';
+import { createCurrentServer } from '../common/core/credentials/currentServer';
 import { createWebcredentialsService } from '../common/core/credentials/webcredentialsService';
 import { HttpFailure } from '../common/core/http/httpFailure';
 import { createCachedHttp } from '../common/core/offline/cachedHttp';
@@ -68,7 +69,7 @@ async function setUp({ stored, connection = 'online', settingsCached = false, se
   const scripts: [string, string][] = [];
   const startSynchronisation = vi.fn();
   const road = createAuthenticationRoad({
-    webcredentialsService: createWebcredentialsService({ storage, http, preset: { ipaddress: '', port: 0, SSL: false }, onBadValue: vi.fn(), endSession: vi.fn() }),
+    currentServer: createCurrentServer({ webcredentialsService: createWebcredentialsService({ storage, http, preset: { ipaddress: '', port: 0, SSL: false }, onBadValue: vi.fn(), endSession: vi.fn() }), config }),
     config,
     prefixedStore,
     session,

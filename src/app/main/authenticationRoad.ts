@@ -3,7 +3,7 @@ import { version } from '../common/core/config/buildConstants';
 import type { Config } from '../common/core/config/config';
 import type { ConfigDataService } from '../common/core/config/configDataService';
 import type { ConnectivityStatus } from '../common/core/connectivity/connectivityStatus';
-import type { WebcredentialsService } from '../common/core/credentials/webcredentialsService';
+import type { CurrentServer } from '../common/core/credentials/currentServer';
 import { isHttpFailure } from '../common/core/http/httpFailure';
 import { validatedForThisUser as validatedForUser } from '../common/core/session/moduleAccess';
 import type { SessionStore } from '../common/core/session/sessionStore';
@@ -16,7 +16,7 @@ export const mapScriptId = 'googleApiRef';
 export const mapScriptUrl = 'https://maps.googleapis.com/maps/api/js';
 
 export interface AuthenticationRoadDeps {
-  webcredentialsService: WebcredentialsService;
+  currentServer: CurrentServer;
   config: Config;
   prefixedStore: PrefixedStore;
   session: SessionStore;
@@ -39,7 +39,7 @@ export interface AuthenticationRoad {
  * fails the road sends the user to the public screen that can put it right.
  */
 export function createAuthenticationRoad(deps: AuthenticationRoadDeps): AuthenticationRoad {
-  const { webcredentialsService, config, prefixedStore, session, connectivityStatus, configDataService } = deps;
+  const { currentServer, config, prefixedStore, session, connectivityStatus, configDataService } = deps;
 
   /** The device may be entered offline only by the user it was last validated for online. */
   const validatedForThisUser = () => validatedForUser(prefixedStore, session);
@@ -57,9 +57,7 @@ export function createAuthenticationRoad(deps: AuthenticationRoadDeps): Authenti
 
   return {
     async tryAuthenticate(): Promise<NavigationOutcome> {
-      const credentials = webcredentialsService.getCredentials();
-      if (!credentials) return { name: 'public.weblogin' };
-      config.uris.api = credentials.url;
+      if (!currentServer.useStored()) return { name: 'public.weblogin' };
 
       const storedVersion = prefixedStore.get(prefixedKeys.version);
       if (storedVersion !== null && storedVersion !== version) {

@@ -9,6 +9,7 @@ import { createConfigDataService, type ConfigDataService } from '../core/config/
 import { createModuleService, type ModuleService } from '../core/session/moduleService';
 import { createUser, type User } from '../core/session/user';
 import { createConnectivityStatus, type ConnectivityStatus } from '../core/connectivity/connectivityStatus';
+import { createCurrentServer, type CurrentServer } from '../core/credentials/currentServer';
 import { createWebcredentialsService, type WebcredentialsService } from '../core/credentials/webcredentialsService';
 import { createHttp } from '../core/http/httpClient';
 import { createLocaleSwitch, type LocaleSwitch } from '../core/i18n/localeSwitch';
@@ -54,6 +55,7 @@ export interface CoreServices {
   connectivityStatus: ConnectivityStatus;
   http: HttpClient;
   webcredentialsService: WebcredentialsService;
+  currentServer: CurrentServer;
   sqliteStorage: SqliteStorage;
   caches: Caches;
   clearCache: ClearCache;
@@ -139,6 +141,7 @@ export function createCoreServices(platform: Platform): CoreServices {
     connectivityStatus,
     http,
     webcredentialsService,
+    currentServer: createCurrentServer({ webcredentialsService, config }),
     sqliteStorage,
     caches,
     clearCache: createClearCache(storage, localCaches),

@@ -36,7 +36,7 @@ export function createMainCommonServices(core: CoreServices, aftersales: Pick<Af
   const infoDataService = createInfoDataService({ http, cachedHttp, config });
   const backgroundCacheService = createBackgroundCacheService({ configDataService, todoDataService: aftersales.todoDataService, user, connectivityStatus });
   const authenticationRoad = createAuthenticationRoad({
-    webcredentialsService: core.webcredentialsService,
+    currentServer: core.currentServer,
     config,
     prefixedStore: core.prefixedStore,
     session,

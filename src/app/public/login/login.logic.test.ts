@@ -4,6 +4,7 @@ import type { FakeAnswer, FakeRequest } from '../../../test/fakeHttp';
 import { createFakeCachedHttp } from '../../../test/fakeCachedHttp';
 import { tokenWithClaims } from '../../../test/tokens';
 import type { PresetServer } from '../../common/core/config/buildConstants';
+import { createCurrentServer } from '../../common/core/credentials/currentServer';
 import { createWebcredentialsService } from '../../common/core/credentials/webcredentialsService';
 import { createUser } from '../../common/core/session/user';
 import { createPrefixedStore } from '../../common/core/storage/storedValues';
@@ -31,7 +32,7 @@ async function setUp({ answer = () => ({ data: { token: technicianToken } }), se
   const onBadValue = vi.fn();
   const webcredentialsService = createWebcredentialsService({ storage, http, preset, onBadValue, endSession: vi.fn() });
   const userDataService = createUserDataService({ http, cachedHttp: createFakeCachedHttp().cachedHttp, config, session });
-  const logic = createLoginLogic({ session, webcredentialsService, config, prefixedStore: createPrefixedStore(storage, onBadValue), userDataService, user: createUser(session, config), isScreen });
+  const logic = createLoginLogic({ session, webcredentialsService, currentServer: createCurrentServer({ webcredentialsService, config }), prefixedStore: createPrefixedStore(storage, onBadValue), userDataService, user: createUser(session, config), isScreen });
   const model = createLoginModel();
   model.credentials = { username: 'tech@demo.test', password: 'secret' };
   return { ...harness, logic, model };

@@ -1,4 +1,4 @@
-import type { Config } from '../../common/core/config/config';
+import type { CurrentServer } from '../../common/core/credentials/currentServer';
 import type { WebcredentialsService } from '../../common/core/credentials/webcredentialsService';
 import { isHttpFailure } from '../../common/core/http/httpFailure';
 import type { SessionStore } from '../../common/core/session/sessionStore';
@@ -23,7 +23,7 @@ export function createLoginModel(): LoginModel {
 export interface LoginDeps {
   session: SessionStore;
   webcredentialsService: WebcredentialsService;
-  config: Config;
+  currentServer: CurrentServer;
   prefixedStore: PrefixedStore;
   userDataService: UserDataService;
   user: User;
@@ -43,7 +43,7 @@ export function redirectTarget(redirectState: unknown, isScreen: (name: string) 
 }
 
 export function createLoginLogic(deps: LoginDeps) {
-  const { session, webcredentialsService, config, prefixedStore, userDataService, user } = deps;
+  const { session, webcredentialsService, currentServer, prefixedStore, userDataService, user } = deps;
   return {
     /** What opening the screen does: a session goes back to the client, no server to the address screen. */
     opening(): 'authenticated' | 'noServer' | 'show' {
@@ -56,8 +56,7 @@ export function createLoginLogic(deps: LoginDeps) {
       model.missing = (['username', 'password'] as const).filter((field) => model.credentials[field].trim() === '');
       if (model.missing.length > 0) return null;
       prefixedStore.remove(prefixedKeys.forcedOffline);
-      const credentials = webcredentialsService.getCredentials();
-      if (credentials) config.uris.api = credentials.url;
+      currentServer.useStored();
       model.busy = true;
       try {
         session.start(await userDataService.requestToken(model.credentials.username, model.credentials.password));

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createConfig } from '../../common/core/config/config';
 import type { PresetServer } from '../../common/core/config/buildConstants';
 import { createConnectivityStatus } from '../../common/core/connectivity/connectivityStatus';
+import { createCurrentServer } from '../../common/core/credentials/currentServer';
 import { createWebcredentialsService } from '../../common/core/credentials/webcredentialsService';
 import { createSessionStore } from '../../common/core/session/sessionStore';
 import { createPrefixedStore } from '../../common/core/storage/storedValues';
@@ -26,7 +27,7 @@ function setUp({ stored, preset = noPreset, answer = () => ({ data: { flag: true
   const fake = createFakeHttp(answer);
   const session = createSessionStore(storage);
   const webcredentialsService = createWebcredentialsService({ storage, http: fake.http, preset, onBadValue, endSession: () => session.end() });
-  const logic = createWebLoginLogic({ webcredentialsService, config, connectivityStatus });
+  const logic = createWebLoginLogic({ webcredentialsService, currentServer: createCurrentServer({ webcredentialsService, config }), connectivityStatus });
   const model = createWebLoginModel();
   const storedAddress = () => JSON.parse(storage.getItem('webCredentials') ?? 'null') as unknown;
   return { storage, config, connectivityStatus, requests: fake.requests, logic, model, storedAddress, session };

@@ -1,5 +1,5 @@
-import type { Config } from '../../common/core/config/config';
 import type { ConnectivityStatus } from '../../common/core/connectivity/connectivityStatus';
+import type { CurrentServer } from '../../common/core/credentials/currentServer';
 import type { WebcredentialsService } from '../../common/core/credentials/webcredentialsService';
 
 export interface WebLoginForm {
@@ -40,17 +40,16 @@ export function addressProblem(form: WebLoginForm): string | null {
 
 export interface WebLoginDeps {
   webcredentialsService: WebcredentialsService;
-  config: Config;
+  currentServer: CurrentServer;
   connectivityStatus: ConnectivityStatus;
 }
 
-export function createWebLoginLogic({ webcredentialsService, config, connectivityStatus }: WebLoginDeps) {
+export function createWebLoginLogic({ webcredentialsService, currentServer, connectivityStatus }: WebLoginDeps) {
   function activate(model: WebLoginModel): void {
-    const stored = webcredentialsService.getCredentials();
+    const stored = currentServer.useStored();
     if (!stored) return;
     model.webCredentialsExist = true;
     model.form = { ipaddress: stored.ipaddress, port: String(stored.port), ssl: stored.ssl };
-    config.uris.api = stored.url;
   }
 
   return {
@@ -67,8 +66,7 @@ export function createWebLoginLogic({ webcredentialsService, config, connectivit
       try {
         const answer = await webcredentialsService.testCredentials(candidate.url);
         if (answer.flag === true) {
-          webcredentialsService.setCredentials(ipaddress, port, model.form.ssl);
-          config.uris.api = candidate.url;
+          currentServer.choose(ipaddress, port, model.form.ssl);
           model.webCredentialsExist = true;
           model.invalidWebCredentials = false;
           return true;
