@@ -2,7 +2,8 @@ import { originOf } from '../credentials/webcredentialsService';
 import type { HttpClient } from '../http/httpClient';
 import type { CachedHttp } from '../offline/cachedHttp.types';
 import { prefixedKeys } from '../storage/storageKeys';
-import { isRecord, type PrefixedStore } from '../storage/storedValues';
+import { type PrefixedStore } from '../storage/storedValues';
+import { isRecord } from '../validation/outsideData';
 import { apiUrl, type Config } from './config';
 
 /** One server setting as the back office sends it: the value is always text on the wire. */

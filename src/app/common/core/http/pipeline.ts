@@ -6,6 +6,7 @@ import type { Notifier } from '../notify/notifier';
 import type { SessionStore } from '../session/sessionStore';
 import type { HttpClient, HttpRequest } from './httpClient';
 import { hasUnsetValue, HttpFailure } from './httpFailure';
+import { answeredFromCache, readSituation } from '../offline/readPolicy';
 
 export interface PipelineOptions {
   config: Config;
@@ -76,7 +77,7 @@ const silentProbes = ['info/ping', 'checkloggedin'];
  * cannot be fetched, which has the same cause.
  */
 export function reportNoAnswer({ config, connectivityStatus, notifier }: Pick<PipelineOptions, 'config' | 'connectivityStatus' | 'notifier'>): void {
-  if (connectivityStatus.isOffline() && config.general.enableOfflineMode === true) {
+  if (answeredFromCache(readSituation(connectivityStatus.getState(), config))) {
     notifier.vornNotify('http.error.not-cached.title', 'http.error.not-cached.text', 'warning');
   } else {
     connectivityStatus.setTempOffline();

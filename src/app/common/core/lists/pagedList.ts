@@ -1,7 +1,6 @@
 import { createObservable, type Observable } from '../async/observable';
 import { createLatestRequest } from '../async/latest';
-import type { BrowseResult } from '../offline/cachedHttp.types';
-import { isRecord } from '../storage/storedValues';
+import { isBrowseResult } from '../validation/outsideData';
 
 export interface PagedListState<T> {
   rows: T[];
@@ -30,10 +29,6 @@ export interface PagedListOptions {
   /** Asks the page that starts after `skip` rows; answers the body. */
   fetchPage(skip: number): Promise<unknown>;
   pageSize(): number;
-}
-
-export function isBrowseResult(body: unknown): body is BrowseResult {
-  return isRecord(body) && Array.isArray(body.items) && typeof body.totalNumberOfMatches === 'number';
 }
 
 export function createPagedList<T>({ fetchPage, pageSize }: PagedListOptions): PagedList<T> {

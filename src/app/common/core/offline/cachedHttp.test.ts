@@ -3,7 +3,7 @@ import { apiBase, createCoreHarness, type HarnessOptions } from '../../../../tes
 import type { Connection } from '../connectivity/connectivityStatus';
 import { isHandled } from '../errors/handled';
 import { createCachedHttp } from './cachedHttp';
-import { OfflineWriteError, type SortBy } from './cachedHttp.types';
+import { OfflineWriteError, type BrowseOptions } from './cachedHttp.types';
 import type { QueryParams } from '../http/urlBuilder';
 
 async function setup(options: HarnessOptions = {}) {
@@ -77,13 +77,13 @@ describe('reads', () => {
 
 describe('browse', () => {
   it.each([
-    ['defaults to the first page of the settings size', [{ q: 'x' }], { q: 'x', skip: 0, fetchPer: 20 }],
-    ['a sort pair without a column sends only the order', [{}, { order: 'asc' }, 40, 10], { order: 'asc', skip: 40, fetchPer: 10 }],
-    ['a page size of 0 takes the settings size', [{}, { sort: 'name', order: 'desc' }, 0, 0], { sort: 'name', order: 'desc', skip: 0, fetchPer: 20 }],
-    ['later sources replace earlier fields', [{ skip: 99, order: 'x' }, { order: 'asc' }, 5, 5], { order: 'asc', skip: 5, fetchPer: 5 }],
-  ])('%s', async (_, args, params) => {
+    ['defaults to the first page of the settings size', { filters: { q: 'x' } }, { q: 'x', skip: 0, fetchPer: 20 }],
+    ['a sort pair without a column sends only the order', { sortBy: { order: 'asc' }, skip: 40, fetchPer: 10 }, { order: 'asc', skip: 40, fetchPer: 10 }],
+    ['a page size of 0 takes the settings size', { sortBy: { sort: 'name', order: 'desc' }, skip: 0, fetchPer: 0 }, { sort: 'name', order: 'desc', skip: 0, fetchPer: 20 }],
+    ['later sources replace earlier fields', { filters: { skip: 99, order: 'x' }, sortBy: { order: 'asc' }, skip: 5, fetchPer: 5 }, { order: 'asc', skip: 5, fetchPer: 5 }],
+  ] satisfies [string, BrowseOptions, QueryParams][])('%s', async (_, options, params) => {
     const { cachedHttp, requests } = await setup();
-    await cachedHttp.browse('parts', ...(args as [QueryParams, SortBy?, number?, number?]));
+    await cachedHttp.browse('parts', options);
     const { queryId, ...sentParams } = requests[0]?.params as Record<string, unknown>;
     expect(queryId).toBeDefined();
     expect(sentParams).toEqual(params);

@@ -9,6 +9,7 @@ import { markHandled } from '../errors/handled';
 import { buildUrl, type QueryParams } from '../http/urlBuilder';
 import type { Notifier } from '../notify/notifier';
 import { OfflineWriteError, type CachedHttp, type CachedResponse, type RequestConfig } from './cachedHttp.types';
+import { readPlan, readSituation } from './readPolicy';
 
 export interface CachedHttpOptions {
   http: HttpClient;
@@ -30,12 +31,6 @@ export class NotCachedError extends Error {
 }
 
 export function createCachedHttp({ http, httpGetCache, connectivityStatus, config, notifier, onBackOnline }: CachedHttpOptions): CachedHttp {
-  const offlineModeOn = () => config.general.enableOfflineMode === true;
-  const cacheInUse = () => {
-    const { connection, recording, backgroundRecording } = connectivityStatus.getState();
-    return offlineModeOn() && (connection !== 'online' || recording || backgroundRecording);
-  };
-
   function checkOnlineStatus(force = false): void {
     if (!force && !connectivityStatus.isTempOffline()) return;
     runDetached(
@@ -68,22 +63,19 @@ export function createCachedHttp({ http, httpGetCache, connectivityStatus, confi
     const url = apiUrl(config, path);
     const key = buildUrl(url, requestConfig?.params ?? {});
     await httpGetCache.load();
-    let force = forceReloadCache;
-    if (connectivityStatus.isOffline()) {
-      if (!httpGetCache.has(key)) {
-        notifier.vornNotify('http.error.not-cached.title', 'http.error.not-cached.text', 'warning');
-        throw markHandled(new NotCachedError(key));
-      }
-      force = false;
+    const plan = readPlan(readSituation(connectivityStatus.getState(), config), httpGetCache.has(key), forceReloadCache);
+    if (plan === 'notCached') {
+      notifier.vornNotify('http.error.not-cached.title', 'http.error.not-cached.text', 'warning');
+      throw markHandled(new NotCachedError(key));
     }
-    if (!cacheInUse()) {
+    const fetch = async (): Promise<CachedResponse<T>> => {
       const answer = await http.get<T>(url, requestConfig);
       return { data: answer.data, status: answer.status };
-    }
-    const stored = await httpGetCache.get(key);
-    if (stored && !force) return stored as CachedResponse<T>;
-    const answer = await http.get<T>(url, requestConfig);
-    const fetched = { data: answer.data, status: answer.status };
+    };
+    if (plan === 'network') return fetch();
+    const stored = plan === 'cacheFirst' ? await httpGetCache.get(key) : undefined;
+    if (stored) return stored as CachedResponse<T>;
+    const fetched = await fetch();
     await store(key, fetched);
     return fetched;
   }
@@ -98,7 +90,7 @@ export function createCachedHttp({ http, httpGetCache, connectivityStatus, confi
 
   return {
     get,
-    browse(path, filters, sortBy, skip, fetchPer, forceReloadCache) {
+    browse(path, { filters, sortBy, skip, fetchPer, forceReloadCache } = {}) {
       const params: QueryParams = {
         ...filters,
         ...sortBy,

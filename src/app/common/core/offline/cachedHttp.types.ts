@@ -14,6 +14,17 @@ export interface BrowseResult<T = unknown> {
   totalNumberOfMatches: number;
 }
 
+/** A page of a paged read, sent as query parameters (later fields replace earlier ones of the same name). */
+export interface BrowseOptions {
+  filters?: QueryParams;
+  sortBy?: SortBy;
+  /** Rows to skip; 0 when not given. */
+  skip?: number;
+  /** Page size; the setting `general.fetchResultsPer` when not given or 0. */
+  fetchPer?: number;
+  forceReloadCache?: boolean;
+}
+
 /** What a read answers: callers use `data`. */
 export interface CachedResponse<T = unknown> {
   data: T;
@@ -38,7 +49,7 @@ export class OfflineWriteError extends Error implements Handleable {
  */
 export interface CachedHttp {
   get<T = unknown>(path: string, config?: RequestConfig, forceReloadCache?: boolean): Promise<CachedResponse<T>>;
-  browse<T = unknown>(path: string, filters: QueryParams, sortBy?: SortBy, skip?: number, fetchPer?: number, forceReloadCache?: boolean): Promise<CachedResponse<BrowseResult<T>>>;
+  browse<T = unknown>(path: string, options?: BrowseOptions): Promise<CachedResponse<BrowseResult<T>>>;
   /** Rejects with `OfflineWriteError` while not online. */
   post<T = unknown>(path: string, data?: unknown, config?: RequestConfig): Promise<HttpResponse<T>>;
   put<T = unknown>(path: string, data?: unknown, config?: RequestConfig): Promise<HttpResponse<T>>;

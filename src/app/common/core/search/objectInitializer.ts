@@ -1,4 +1,5 @@
-import { isRecord, type PrefixedStore } from '../storage/storedValues';
+import { type PrefixedStore } from '../storage/storedValues';
+import { isRecord } from '../validation/outsideData';
 
 /** How `initialize` fills: a storage key (both sources on), or each source and the key apart. */
 export type InitializeOptions =

@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../../platform/types';
-import { isRecord, type BadValueReporter } from '../storage/storedValues';
+import { type BadValueReporter } from '../storage/storedValues';
+import { isRecord } from '../validation/outsideData';
 import { prefixedStorePrefix, screenKey } from '../storage/storageKeys';
 import { removeEmptyProperties } from './objectInitializer';
 

@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../../platform/types';
 import { tokenStorageKey } from '../storage/storageKeys';
+import { isRecord } from '../validation/outsideData';
 
 /** The claims of the bearer token that the client reads, copied under their own names. */
 export interface SessionClaims {
@@ -37,7 +38,7 @@ export function decodeTokenClaims(token: string): SessionClaims | null {
     const base64 = payload.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(payload.length / 4) * 4, '=');
     const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
     const claims: unknown = JSON.parse(new TextDecoder().decode(bytes));
-    return typeof claims === 'object' && claims !== null && !Array.isArray(claims) ? (claims as SessionClaims) : null;
+    return isRecord(claims) ? (claims as SessionClaims) : null;
   } catch {
     return null;
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryStore } from '../../platform/memory/memoryPlatform';
-import { createBadValueReporter, isRecord, readJson } from './storedValues';
+import { createBadValueReporter, readJson } from './storedValues';
+import { isRecord } from '../validation/outsideData';
 
 describe('readJson', () => {
   it.each<[string, string | undefined, unknown, boolean]>([

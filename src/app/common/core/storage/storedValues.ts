@@ -52,7 +52,3 @@ export function createPrefixedStore(store: KeyValueStore, onBad: BadValueReporte
     remove: (key) => store.removeItem(full(key)),
   };
 }
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

@@ -4,7 +4,7 @@ import { isHandled, markHandled } from '../../core/errors/handled';
 import { reportNoAnswer } from '../../core/http/pipeline';
 import { startParkedErrorUpload } from '../../core/log/parkedErrors';
 import { prefixedKeys } from '../../core/storage/storageKeys';
-import { isRecord } from '../../core/storage/storedValues';
+import { isRecord } from '../../core/validation/outsideData';
 import { failedNavigation } from '../../router/failedNavigation';
 import { routerOf, type SetupStep } from './step';
 

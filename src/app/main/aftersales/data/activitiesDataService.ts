@@ -1,6 +1,6 @@
 import type { Config } from '../../../common/core/config/config';
 import type { CachedHttp } from '../../../common/core/offline/cachedHttp.types';
-import { isRecord } from '../../../common/core/storage/storedValues';
+import { isRecord } from '../../../common/core/validation/outsideData';
 
 /** One activity a technician can add to a service order. */
 export interface ActivityCatalogueEntry {

@@ -1,6 +1,6 @@
 import { sortMembers } from '../../../common/core/lists/sortChoice';
 import type { CachedHttp, SortBy } from '../../../common/core/offline/cachedHttp.types';
-import { isRecord } from '../../../common/core/storage/storedValues';
+import { isRecord } from '../../../common/core/validation/outsideData';
 import type { AddressDetail } from './todoDataService';
 
 /** The filters of an address search; empty ones are left out by the caller. */
@@ -33,7 +33,7 @@ export interface AddressDataService {
 export function createAddressDataService({ cachedHttp }: { cachedHttp: Pick<CachedHttp, 'get' | 'browse'> }): AddressDataService {
   return {
     async browse(filters, sortBy, skip, fetchPer) {
-      return (await cachedHttp.browse('addresses', { ...filters }, sortMembers(sortBy), skip, fetchPer)).data;
+      return (await cachedHttp.browse('addresses', { filters: { ...filters }, sortBy: sortMembers(sortBy), skip, fetchPer })).data;
     },
     async getDetail(id) {
       const body = (await cachedHttp.get(`addresses/${encodeURIComponent(id)}`)).data;

@@ -1,5 +1,5 @@
 import { sortMembers } from '../../../common/core/lists/sortChoice';
-import { isRecord } from '../../../common/core/storage/storedValues';
+import { browseResultOf, isRecord, recordsOf } from '../../../common/core/validation/outsideData';
 import type { Config } from '../../../common/core/config/config';
 import type { QueryParams } from '../../../common/core/http/urlBuilder';
 import type { BrowseResult, CachedHttp, SortBy } from '../../../common/core/offline/cachedHttp.types';
@@ -218,7 +218,7 @@ const numberedLists = ['today', 'tommorow', 'nextDays', 'notConfirmed'] as const
 
 
 function rowsOf(list: unknown): Todo[] {
-  return Array.isArray(list) ? list.filter(isRecord).map((row) => ({ ...row }) as Todo) : [];
+  return recordsOf(list).map((row) => ({ ...row }) as Todo);
 }
 
 /**
@@ -241,13 +241,6 @@ export function numberOverviewRows(answer: unknown): ToDoOverview {
   return overview;
 }
 
-function browseResultOf<T>(answer: unknown): BrowseResult<T> {
-  const source = isRecord(answer) ? answer : {};
-  const items = Array.isArray(source.items) ? (source.items as T[]) : [];
-  const total = typeof source.totalNumberOfMatches === 'number' ? source.totalNumberOfMatches : items.length;
-  return { items, totalNumberOfMatches: total };
-}
-
 
 export function createTodoDataService({ cachedHttp, config, user }: TodoDataServiceOptions): TodoDataService {
   const fetchPer = () => {
@@ -256,14 +249,14 @@ export function createTodoDataService({ cachedHttp, config, user }: TodoDataServ
   };
 
   async function browse<T>(path: string, filters: QueryParams, sortBy: SortBy | null | undefined, skip?: number, force?: boolean): Promise<BrowseResult<T>> {
-    const answer = await cachedHttp.browse<T>(path, filters, sortMembers(sortBy), skip ?? 0, fetchPer(), force);
+    const answer = await cachedHttp.browse<T>(path, { filters, sortBy: sortMembers(sortBy), skip: skip ?? 0, fetchPer: fetchPer(), forceReloadCache: force });
     return browseResultOf<T>(answer.data);
   }
 
   return {
     async getToDoOverview(technicianId, sortBy, forceReloadCache = false) {
       const filters = { technicianId, isAdministrator: user.isResponsible() };
-      const answer = await cachedHttp.browse('todos/missions', filters, sortMembers(sortBy), 0, fetchPer(), forceReloadCache);
+      const answer = await cachedHttp.browse('todos/missions', { filters, sortBy: sortMembers(sortBy), skip: 0, fetchPer: fetchPer(), forceReloadCache });
       return numberOverviewRows(answer.data);
     },
     async getDetail(id) {
@@ -275,7 +268,7 @@ export function createTodoDataService({ cachedHttp, config, user }: TodoDataServ
     browseMissionPartsContainers: (missionId, sortBy, skip) => browse('todos/missionpartscontainers', { missionId }, sortBy, skip),
     async isService(missionId, date, technicianId) {
       const filters = { missionId, date: serverDateText(date), technicianId };
-      const answer = await cachedHttp.browse<unknown>('todos/missiontoservice', filters, {}, 0, fetchPer());
+      const answer = await cachedHttp.browse<unknown>('todos/missiontoservice', { filters, sortBy: {}, skip: 0, fetchPer: fetchPer() });
       // The body is the text "true" or "false"; the HTTP client may have read it as JSON.
       const body: unknown = answer.data;
       return body === true || (typeof body === 'string' && body.trim() === 'true') ? 'true' : 'false';

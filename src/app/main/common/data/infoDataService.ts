@@ -2,6 +2,7 @@ import type { HttpClient } from '../../../common/core/http/httpClient';
 import { apiVersion } from '../../../common/core/config/buildConstants';
 import { apiUrl, type Config } from '../../../common/core/config/config';
 import type { CachedHttp } from '../../../common/core/offline/cachedHttp.types';
+import { isRecord } from '../../../common/core/validation/outsideData';
 
 /** The customer's own logo: base64 data and the extension with its point (".png"); empty texts without one. */
 export interface AlternativeLogo {
@@ -59,7 +60,7 @@ export function createInfoDataService({ http, cachedHttp, config }: InfoDataServ
     },
     async alternativeLogo() {
       const { data } = await cachedHttp.get<unknown>('info/alternativelogo');
-      const { dataUrl, extension } = (typeof data === 'object' && data !== null ? data : {}) as { dataUrl?: unknown; extension?: unknown };
+      const { dataUrl, extension } = isRecord(data) ? data : {};
       return { dataUrl: typeof dataUrl === 'string' ? dataUrl : '', extension: typeof extension === 'string' ? extension : '' };
     },
   };

@@ -5,7 +5,7 @@ import { sortMembers } from '../../../../common/core/lists/sortChoice';
 import type { LogService } from '../../../../common/core/log/logService';
 import type { CachedHttp, SortBy } from '../../../../common/core/offline/cachedHttp.types';
 import type { User } from '../../../../common/core/session/user';
-import { isRecord } from '../../../../common/core/storage/storedValues';
+import { isRecord, recordsOf } from '../../../../common/core/validation/outsideData';
 import { plainKeys } from '../../../../common/core/storage/storageKeys';
 import type { KeyValueStore } from '../../../../common/platform/types';
 import type { TextLinkRecord } from '../../data/todoDataService';
@@ -272,7 +272,7 @@ export interface ServicesDataServiceOptions {
   logService: Pick<LogService, 'missionActionLog'>;
 }
 
-const rowsOf = (list: unknown): ServiceOverviewRow[] => (Array.isArray(list) ? (list.filter(isRecord) as unknown as ServiceOverviewRow[]) : []);
+const rowsOf = (list: unknown): ServiceOverviewRow[] => recordsOf(list) as unknown as ServiceOverviewRow[];
 
 /** The path of one order: its id is one path segment, whatever it holds. */
 export const servicePath = (id: string) => `services/${encodeURIComponent(id)}`;
