@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { allLanguages, flattenTranslations } from './common/core/i18n/translator';
+import { parentName, type ScreenDescriptor } from './common/router/screen';
+import { collectScreens } from './common/router/screens';
+import { upcomingScreens } from './main/upcomingScreens';
+
+// The layout the next screens build on: route names follow folders, and every folder's texts are complete.
+
+const routeFiles = import.meta.glob<Record<string, ScreenDescriptor | readonly ScreenDescriptor[]>>('/src/app/**/route.ts', { eager: true });
+const translationFiles = import.meta.glob<unknown>('/src/app/**/translations.*.json', { eager: true, import: 'default' });
+const screens = collectScreens();
+
+/** The state name a folder's screen carries: "src/app/public/download-csv" holds "public.downloadcsv". */
+const stateNameOf = (file: string) => file.replace(/^\/src\/app\//, '').replace(/\/route\.ts$/, '').replace(/-/g, '').split('/').join('.');
+
+describe('the screens', () => {
+  it('are named after the folder of their route file', () => {
+    const misnamed = Object.entries(routeFiles).flatMap(([file, exports]) =>
+      Object.values(exports)
+        .filter((value) => value !== upcomingScreens)
+        .flat()
+        .filter((screen) => screen.name !== stateNameOf(file))
+        .map((screen) => `${screen.name} in ${file}`),
+    );
+    expect(misnamed).toEqual([]);
+  });
+
+  it('have unique names, each below a parent that exists', () => {
+    const names = screens.map((screen) => screen.name);
+    expect(names.filter((name, at) => names.indexOf(name) !== at)).toEqual([]);
+    const orphans = names.filter((name) => parentName(name) !== '' && !names.includes(parentName(name)));
+    expect(orphans).toEqual([]);
+  });
+
+  it('name only translation parts that exist in every language', () => {
+    const missing = screens.flatMap((screen) =>
+      (screen.translations ?? []).flatMap((part) =>
+        allLanguages.filter((language) => !(`/src/${part}/translations.${language}.json` in translationFiles)).map((language) => `${screen.name}: ${part} (${language})`),
+      ),
+    );
+    expect(missing).toEqual([]);
+  });
+});
+
+describe('the translation files', () => {
+  const folders = [...new Set(Object.keys(translationFiles).map((file) => file.replace(/\/translations\.\w+\.json$/, '')))];
+
+  it.each(folders)('of %s hold the same keys in every language', (folder) => {
+    const keysIn = (language: string) => [...flattenTranslations(translationFiles[`${folder}/translations.${language}.json`] ?? {}).keys()].sort();
+    const english = keysIn('en');
+    for (const language of allLanguages) expect({ language, keys: keysIn(language) }).toEqual({ language, keys: english });
+  });
+});
