@@ -1,3 +1,4 @@
+import type { InjectionKey } from 'vue';
 import { coreServicesKey, type Provide } from './common/composables/services';
 import { createCoreServices, type CoreServices } from './common/setup/container';
 import { lazily } from './common/setup/lazily';
@@ -24,33 +25,34 @@ declare module './common/router/screen' {
   interface ScreenServices extends AppServices {}
 }
 
+/** An area built with its own code the first time it is asked for, then provided under its key. */
+function lazyArea<T>(provide: Provide, build: () => Promise<{ key: InjectionKey<T>; services: T }>): () => Promise<T> {
+  return lazily(async () => {
+    const { key, services } = await build();
+    provide(key, services);
+    return services;
+  });
+}
+
 /** The composition root: the one place where the core and the areas are built and handed their dependencies. */
 export function composeServices(platform: Platform, provide: Provide): AppServices {
   const core = createCoreServices(platform);
   provide(coreServicesKey, core);
-  const aftersales = lazily(async () => {
+  const aftersales = lazyArea(provide, async () => {
     const area = await import('./main/aftersales/services');
-    const services = area.createAftersalesServices(core);
-    provide(area.aftersalesServicesKey, services);
-    return services;
+    return { key: area.aftersalesServicesKey, services: area.createAftersalesServices(core) };
   });
-  const mainCommon = lazily(async () => {
+  const mainCommon = lazyArea(provide, async () => {
     const [area, aftersalesServices] = await Promise.all([import('./main/common/services'), aftersales()]);
-    const services = area.createMainCommonServices(core, aftersalesServices);
-    provide(area.mainCommonServicesKey, services);
-    return services;
+    return { key: area.mainCommonServicesKey, services: area.createMainCommonServices(core, aftersalesServices) };
   });
-  const admin = lazily(async () => {
+  const admin = lazyArea(provide, async () => {
     const area = await import('./main/admin/services');
-    const services = area.createAdminServices(core);
-    provide(area.adminServicesKey, services);
-    return services;
+    return { key: area.adminServicesKey, services: area.createAdminServices(core) };
   });
-  const logs = lazily(async () => {
+  const logs = lazyArea(provide, async () => {
     const area = await import('./main/logs/services');
-    const services = area.createLogsServices(core);
-    provide(area.logsServicesKey, services);
-    return services;
+    return { key: area.logsServicesKey, services: area.createLogsServices(core) };
   });
   return { core, mainCommon, aftersales, admin, logs };
 }
