@@ -4,6 +4,7 @@
 // lookup plus JSON parse of the same texts.
 import { createCaches } from '../src/app/common/core/cache/caches';
 import { createLocalStore } from '../src/app/common/platform/browser/localStore';
+import { createRunDetached } from '../src/app/common/core/async/detached';
 
 const entries = 30000;
 const batch = 1000;
@@ -17,7 +18,7 @@ function median(values: number[]): number {
 }
 
 function openCaches() {
-  return createCaches({ storage: createLocalStore(localStorage), onBadValue: () => undefined });
+  return createCaches({ storage: createLocalStore(localStorage), onBadValue: () => undefined, runDetached: createRunDetached((error) => console.error(error)) });
 }
 
 async function fill() {

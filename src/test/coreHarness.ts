@@ -1,3 +1,4 @@
+import { createRunDetached, type RunDetached } from '../app/common/core/async/detached';
 import { createCaches } from '../app/common/core/cache/caches';
 import { createConfig } from '../app/common/core/config/config';
 import { createConnectivityStatus } from '../app/common/core/connectivity/connectivityStatus';
@@ -12,6 +13,9 @@ import { createMemoryStore } from '../app/common/platform/memory/memoryPlatform'
 import { createFakeHttp, type FakeAnswer, type FakeRequest } from './fakeHttp';
 
 export const apiBase = 'http://bo.test:80/api/';
+
+/** Detached work of a test: a failure goes to the console. */
+export const runDetachedToConsole: RunDetached = createRunDetached((error) => console.error(error));
 
 /** A token whose payload names the user; the signature is not checked by the client. */
 export function tokenFor(username: string): string {
@@ -53,9 +57,10 @@ export async function createCoreHarness(options: HarnessOptions = {}) {
   const connectivityStatus = createConnectivityStatus(createPrefixedStore(storage, onBadValue), config);
   const fake = createFakeHttp(options.answer ?? (() => ({ data: null })));
   installRequestPipeline(fake.http, { config, session, translator, connectivityStatus, notifier });
-  const caches = createCaches({ storage, onBadValue });
+  const runDetached = runDetachedToConsole;
+  const caches = createCaches({ storage, onBadValue, runDetached });
   const entityTypes = createEntityTypeRegistry();
   entityTypes.addEntityType('service', 'services', 'put', 'id');
   entityTypes.addEntityType('log', 'log', 'put', 'dateTime');
-  return { storage, config, session, translator, notifier, notices, connectivityStatus, http: fake.http, requests: fake.requests, caches, entityTypes };
+  return { storage, config, session, translator, notifier, notices, connectivityStatus, http: fake.http, requests: fake.requests, caches, entityTypes, runDetached };
 }

@@ -16,6 +16,7 @@ import type { NavigationOutcome } from '../common/router/screen';
 import { createAuthenticationRoad, mapScriptId, mapScriptUrl, phoneSynchronisationDelay, scheduleSynchronisation } from './authenticationRoad';
 import { createInfoDataService } from './common/data/infoDataService';
 import { createUserDataService } from './common/data/userDataService';
+import { runDetachedToConsole } from '../../test/coreHarness';
 
 const username = 'technician@demo.test';
 const credentials = JSON.stringify({ ipaddress: 'bo.test', port: 80, ssl: false });
@@ -62,7 +63,7 @@ async function setUp({ stored, connection = 'online', settingsCached = false, se
   const { storage, config, session, connectivityStatus, http, notifier, caches } = core;
   const live: Live = { connectivityStatus };
   const prefixedStore = createPrefixedStore(storage, vi.fn());
-  const cachedHttp = createCachedHttp({ http, httpGetCache: caches.httpGet, connectivityStatus, config, notifier, onBackOnline: vi.fn() });
+  const cachedHttp = createCachedHttp({ http, httpGetCache: caches.httpGet, connectivityStatus, config, notifier, onBackOnline: vi.fn(), runDetached: runDetachedToConsole });
   const configDataService = createConfigDataService({ cachedHttp, http, config, store: prefixedStore, isApp: false, serverUrl: () => apiBase, report: vi.fn() });
   const info = createInfoDataService({ http, cachedHttp, config });
   const users = createUserDataService({ http, cachedHttp, config, session });
@@ -282,6 +283,7 @@ describe('scheduleSynchronisation', () => {
       syncAllObjects: pending('objects'),
       startBackgroundRefresh: pending('background refresh'),
       syncSignatures: pending('signatures'),
+      runDetached: runDetachedToConsole,
     });
     return started;
   }

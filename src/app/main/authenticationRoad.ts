@@ -1,4 +1,4 @@
-import { runDetached } from '../common/core/async/detached';
+import type { RunDetached } from '../common/core/async/detached';
 import { version } from '../common/core/config/buildConstants';
 import type { Config } from '../common/core/config/config';
 import type { ConfigDataService } from '../common/core/config/configDataService';
@@ -110,17 +110,18 @@ export function scheduleSynchronisation(options: {
   syncAllObjects(): Promise<void>;
   startBackgroundRefresh(): Promise<void>;
   syncSignatures(): Promise<void>;
+  runDetached: RunDetached;
 }): void {
   const run = () => {
-    runDetached(options.syncAllObjects());
-    runDetached(options.startBackgroundRefresh());
-    runDetached(options.syncSignatures());
+    options.runDetached(options.syncAllObjects());
+    options.runDetached(options.startBackgroundRefresh());
+    options.runDetached(options.syncSignatures());
   };
   if (!options.isApp) {
     setTimeout(run, 0);
     return;
   }
-  runDetached(options.databaseOpened.then(() => setTimeout(run, phoneSynchronisationDelay)));
+  options.runDetached(options.databaseOpened.then(() => setTimeout(run, phoneSynchronisationDelay)));
 }
 
 export const phoneSynchronisationDelay = 10000;

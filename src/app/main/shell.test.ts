@@ -11,6 +11,7 @@ import type { Todo, ToDoOverview } from './aftersales/data/todoDataService';
 import type { AlternativeLogo } from './common/data/infoDataService';
 import { defaultLogo } from './common/logic/shell/shell.logic';
 import { createShell, type ShellState } from './shell';
+import { runDetachedToConsole } from '../../test/coreHarness';
 
 const mission = (missionId: string) => ({ missionId }) as unknown as Todo;
 const overview = (today: Todo[], pendingToday: Todo[] = []): ToDoOverview => ({ today, tommorow: [], nextDays: [], notConfirmed: [], pendingToday });
@@ -30,7 +31,7 @@ async function setUp({ isApp = true, cacheEntries = 0, roles = ['Technician'], c
   services.config.general.enableOfflineMode = true;
   services.session.start(tokenWithClaims({ unique_name: 'tech@demo.test', role: roles, technicianId: 'T7' }));
   // The read cache in local storage, in both builds, filled with the given number of fresh answers.
-  const caches = createCaches({ storage: platform.storage, onBadValue: vi.fn() });
+  const caches = createCaches({ storage: platform.storage, onBadValue: vi.fn(), runDetached: runDetachedToConsole });
   for (let i = 0; i < cacheEntries; i++) await caches.httpGet.put(`${apiBase}articles/${i}`, { data: i, status: 200 });
   if (connection === 'tempOffline') services.connectivityStatus.setTempOffline();
   if (connection === 'offline') services.connectivityStatus.setOffline();

@@ -1,4 +1,3 @@
-import { runDetached } from '../common/core/async/detached';
 import { cacheInfo } from '../common/core/cache/cacheInfo';
 import type { CoreServices } from '../common/setup/container';
 import type { AftersalesServices } from './aftersales/services';
@@ -16,12 +15,12 @@ export interface ShellState {
  * The shell's own work: its logo, whether offline work from the cache is offered, the
  * mission addresses, and the reload when the connection comes back.
  */
-export type ShellServices = Pick<CoreServices, 'config' | 'platform' | 'caches' | 'prefixedStore' | 'user' | 'connectivityStatus'> &
+export type ShellServices = Pick<CoreServices, 'config' | 'platform' | 'caches' | 'prefixedStore' | 'user' | 'connectivityStatus' | 'runDetached'> &
   Pick<MainCommonServices, 'infoDataService'> &
   Pick<AftersalesServices, 'todoDataService'>;
 
 export function createShell(services: ShellServices, state: ShellState, reenter: () => void) {
-  const { config, platform, caches, prefixedStore, user, todoDataService, infoDataService, connectivityStatus } = services;
+  const { config, platform, caches, prefixedStore, user, todoDataService, infoDataService, connectivityStatus, runDetached } = services;
   const loadCacheInfo = (): Promise<CacheInfoResult> => cacheInfo(caches.httpGet, { config, store: prefixedStore });
   const readOverview = () => todoDataService.getToDoOverview(user.current().technicianId, null, true);
 

@@ -16,7 +16,7 @@ import { createLocaleSwitch, type LocaleSwitch } from '../core/i18n/localeSwitch
 import { createTranslator, type Translator } from '../core/i18n/translator';
 import { createEntityTypeRegistry, type EntityTypeRegistry } from '../core/objectCache/entityTypes';
 import { createObjectCache, type ObjectCache } from '../core/objectCache/objectCache';
-import { runDetached } from '../core/async/detached';
+import { createRunDetached, type RunDetached } from '../core/async/detached';
 import { createBackupSignatureService, type BackupSignatureService } from '../core/offline/backupSignatureService';
 import { createCachedHttp } from '../core/offline/cachedHttp';
 import type { CachedHttp } from '../core/offline/cachedHttp.types';
@@ -40,6 +40,7 @@ import { createOcrScannerService, type OcrScannerService } from '../devices/ocrS
 import { createObjectInitializer, type ObjectInitializer } from '../core/search/objectInitializer';
 import { createQueryHandler, type QueryHandler } from '../core/search/queryHandler';
 import { loadTranslationPart } from '../router/translationParts';
+import { createExceptionParking } from '../core/log/parkedErrors';
 
 /** The services every area builds on, built once per page; the areas add their own. */
 export interface CoreServices {
@@ -52,6 +53,10 @@ export interface CoreServices {
   localeSwitch: LocaleSwitch;
   notifier: Notifier;
   unhandledErrors: UnhandledErrorChannel;
+  /** Parks an uncaught exception for upload and tells the user. */
+  parkException(error: unknown): void;
+  /** Starts work nobody waits for; its failure goes to the exception parking. */
+  runDetached: RunDetached;
   connectivityStatus: ConnectivityStatus;
   http: HttpClient;
   webcredentialsService: WebcredentialsService;
@@ -92,6 +97,9 @@ export function createCoreServices(platform: Platform): CoreServices {
   const session = createSessionStore(storage, () => prefixedStore.remove(prefixedKeys.mainStateUser));
   const translator = createTranslator(loadTranslationPart);
   const notifier = createNotifier(translator);
+  const unhandledErrors = createUnhandledErrorChannel();
+  const parkException = createExceptionParking(storage, unhandledErrors);
+  const runDetached = createRunDetached(parkException);
   const connectivityStatus = createConnectivityStatus(prefixedStore, config);
   const http = createHttp();
   const sqliteStorage = createSqliteStorage(platform.database);
@@ -99,19 +107,20 @@ export function createCoreServices(platform: Platform): CoreServices {
     storage,
     httpGetStore: platform.isApp ? createPhoneCacheStore(sqliteStorage, httpGetCacheName, platform.database.opened) : undefined,
     onBadValue,
+    runDetached,
   });
   const localCaches = platform.isApp ? [caches.objects] : [caches.httpGet, caches.objects];
   const entityTypes = createEntityTypeRegistry();
   const isApp = platform.isApp;
   const backupSignatureService = createBackupSignatureService({ isApp, sqlite: sqliteStorage, http, config });
   const offlineObjectsService = createOfflineObjectsService({ isApp, sqlite: sqliteStorage, http, config, notifier, translator });
-  const objectCache = createObjectCache({ caches, entityTypes, http, config, connectivityStatus, session, notifier, translator, offlineObjects: offlineObjectsService });
+  const objectCache = createObjectCache({ caches, entityTypes, http, config, connectivityStatus, session, notifier, translator, offlineObjects: offlineObjectsService, runDetached });
   // Back online: the object synchronisation and the signatures start side by side.
   const syncEverything = () => {
     runDetached(objectCache.syncAllObjects());
     runDetached(backupSignatureService.syncAll());
   };
-  const cachedHttp = createCachedHttp({ http, httpGetCache: caches.httpGet, connectivityStatus, config, notifier, onBackOnline: syncEverything });
+  const cachedHttp = createCachedHttp({ http, httpGetCache: caches.httpGet, connectivityStatus, config, notifier, onBackOnline: syncEverything, runDetached });
   const logService = createLogDataService({ cachedHttp, caches, connectivityStatus, session, config, platform });
   const webcredentialsService = createWebcredentialsService({ storage, http, preset: credentialsConstant, onBadValue, endSession: () => session.end() });
   const user = createUser(session, config);
@@ -137,7 +146,9 @@ export function createCoreServices(platform: Platform): CoreServices {
     translator,
     localeSwitch: createLocaleSwitch(translator, prefixedStore, platform),
     notifier,
-    unhandledErrors: createUnhandledErrorChannel(),
+    unhandledErrors,
+    parkException,
+    runDetached,
     connectivityStatus,
     http,
     webcredentialsService,

@@ -5,7 +5,6 @@ import ToastService from 'primevue/toastservice';
 import { createApp } from 'vue';
 import App from '../../App.vue';
 import { mapAdapterKey, type Provide } from '../composables/services';
-import { runDetached } from '../core/async/detached';
 import { connectUnhandledErrorNotice } from '../core/notify/notifier';
 import type { MapAdapter } from '../platform/map';
 import type { Platform } from '../platform/types';
@@ -48,5 +47,5 @@ export async function startApp({ platform, mountPoint, mapAdapter, compose }: St
   app.mount(mountPoint);
   performance.mark('quarnel:first-screen');
   // A macrotask later, so that the first screen is painted before this work runs.
-  setTimeout(() => context.afterFirstScreen.forEach((work) => runDetached(work)), 0);
+  setTimeout(() => context.afterFirstScreen.forEach((work) => core.runDetached(work)), 0);
 }

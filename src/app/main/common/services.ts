@@ -34,7 +34,7 @@ export function createMainCommonServices(core: CoreServices, aftersales: Pick<Af
   const { platform, http, cachedHttp, config, session, objectCache, backupSignatureService, configDataService, user, connectivityStatus } = core;
   const userDataService = createUserDataService({ http, cachedHttp, config, session });
   const infoDataService = createInfoDataService({ http, cachedHttp, config });
-  const backgroundCacheService = createBackgroundCacheService({ configDataService, todoDataService: aftersales.todoDataService, user, connectivityStatus });
+  const backgroundCacheService = createBackgroundCacheService({ configDataService, todoDataService: aftersales.todoDataService, user, connectivityStatus, runDetached: core.runDetached });
   const authenticationRoad = createAuthenticationRoad({
     currentServer: core.currentServer,
     config,
@@ -52,6 +52,7 @@ export function createMainCommonServices(core: CoreServices, aftersales: Pick<Af
         syncAllObjects: () => objectCache.syncAllObjects(),
         startBackgroundRefresh: async () => backgroundCacheService.sync(backgroundRefreshPeriod),
         syncSignatures: () => backupSignatureService.syncAll(),
+        runDetached: core.runDetached,
       }),
   });
   // Price and stock failures share one throttled notice.

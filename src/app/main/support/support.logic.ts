@@ -1,5 +1,5 @@
 import { isWebLink } from '../../common/core/http/webLink';
-import { isRecord } from '../../common/core/storage/storedValues';
+import { isRecord } from '../../common/core/validation/outsideData';
 
 /** A link of the About tab: a heading that opens `path` in a new window, with a line of text under it. */
 export interface SupportLink {

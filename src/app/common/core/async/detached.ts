@@ -1,14 +1,10 @@
-/**
- * Starts work that nobody waits for. Its failure is never lost: it goes to `onError`
- * (the client's unhandled-error channel once set up, the console before that).
- */
-let errorSink: (error: unknown) => void = (error) => console.error(error);
+/** Starts work that nobody waits for; its failure is never lost. */
+export type RunDetached = (work: Promise<unknown> | (() => Promise<unknown>)) => void;
 
-export function setDetachedErrorSink(sink: (error: unknown) => void): void {
-  errorSink = sink;
-}
-
-export function runDetached(work: Promise<unknown> | (() => Promise<unknown>)): void {
-  const promise = typeof work === 'function' ? Promise.resolve().then(work) : work;
-  promise.catch((error: unknown) => errorSink(error));
+/** A starter of detached work whose failures go to `onError` (the client's exception parking). */
+export function createRunDetached(onError: (error: unknown) => void): RunDetached {
+  return (work) => {
+    const promise = typeof work === 'function' ? Promise.resolve().then(work) : work;
+    promise.catch((error: unknown) => onError(error));
+  };
 }

@@ -7,6 +7,7 @@ import { createCache } from './cache';
 import { entryPrefix, type CacheStore } from './cacheStore';
 import { createLocalCacheStore } from './localCacheStore';
 import { createPhoneCacheStore } from './phoneCacheStore';
+import { runDetachedToConsole } from '../../../../test/coreHarness';
 
 const name = 'httpGet';
 const stored = (key: string) => entryPrefix(name) + key;
@@ -43,6 +44,7 @@ function open(store: CacheStore, options: { capacity?: number; clock?: { time: n
     capacity: options.capacity ?? 100,
     store,
     onBadValue: createBadValueReporter(report),
+    runDetached: runDetachedToConsole,
     now: () => clock.time,
     indexWriteDelay: 60_000,
   });

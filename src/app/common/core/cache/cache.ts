@@ -1,4 +1,4 @@
-import { runDetached } from '../async/detached';
+import type { RunDetached } from '../async/detached';
 import { yieldToMain } from '../async/yieldToMain';
 import type { BadValueReporter } from '../storage/storedValues';
 import { cacheNamePrefix, entryPrefix, type CacheStore } from './cacheStore';
@@ -42,6 +42,8 @@ export interface CacheOptions {
   capacity: number;
   store: CacheStore;
   onBadValue: BadValueReporter;
+  /** Starts work nobody waits for; its failure goes to the exception parking. */
+  runDetached: RunDetached;
   now?: () => number;
   /** Quiet time before the bookkeeping is written, in ms. */
   indexWriteDelay?: number;
@@ -153,7 +155,7 @@ export function createCache<T>(options: CacheOptions): Cache<T> {
     if (indexTimer !== undefined) return;
     indexTimer = setTimeout(() => {
       indexTimer = undefined;
-      runDetached(writeIndex());
+      options.runDetached(writeIndex());
     }, options.indexWriteDelay ?? 1000);
   }
 

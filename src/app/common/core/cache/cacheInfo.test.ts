@@ -6,6 +6,7 @@ import { createBadValueReporter, createPrefixedStore } from '../storage/storedVa
 import { createCache } from './cache';
 import { cacheInfo, type CacheInfoSource } from './cacheInfo';
 import type { CacheStore } from './cacheStore';
+import { runDetachedToConsole } from '../../../../test/coreHarness';
 
 const originalZone = process.env.TZ;
 process.env.TZ = 'Europe/Brussels';
@@ -32,7 +33,7 @@ function setUp(hours: number | null = 24) {
   if (hours !== null) config.general.cacheAgeUpdateHours = hours;
   const storage = createMemoryStore();
   const store = createPrefixedStore(storage, createBadValueReporter(() => undefined));
-  const cache = createCache<unknown>({ name: 'httpGet', capacity: 100, store: laterStore(), onBadValue: () => undefined });
+  const cache = createCache<unknown>({ name: 'httpGet', capacity: 100, store: laterStore(), onBadValue: () => undefined, runDetached: runDetachedToConsole });
   return { config, store, storage, cache, info: () => cacheInfo(cache, { config, store }) };
 }
 

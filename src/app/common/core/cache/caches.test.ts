@@ -4,6 +4,7 @@ import type { KeyValueStore } from '../../platform/types';
 import { createCaches, StorageFullError, type CachesOptions } from './caches';
 import { entryPrefix } from './cacheStore';
 import { createLocalCacheStore } from './localCacheStore';
+import { runDetachedToConsole } from '../../../../test/coreHarness';
 
 const answer = { data: 'x'.repeat(100), status: 200 };
 const readKey = (i: number) => `https://bo.test/api/machines/${i}`;
@@ -16,7 +17,7 @@ function fullStoreWithReads(count: number) {
   return createMemoryStore(initial, seed.size() + 10);
 }
 
-const make = (storage: KeyValueStore, more: Partial<CachesOptions> = {}) => createCaches({ storage, onBadValue: () => undefined, ...more });
+const make = (storage: KeyValueStore, more: Partial<CachesOptions> = {}) => createCaches({ storage, onBadValue: () => undefined, runDetached: runDetachedToConsole, ...more });
 
 describe('createCaches: putObject', () => {
   beforeEach(() => vi.useFakeTimers());

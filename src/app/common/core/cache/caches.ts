@@ -4,6 +4,7 @@ import type { BadValueReporter } from '../storage/storedValues';
 import { createCache, type Cache } from './cache';
 import type { CacheStore } from './cacheStore';
 import { createLocalCacheStore } from './localCacheStore';
+import type { RunDetached } from '../async/detached';
 
 /** What the read cache keeps of an answer; callers use `data` only. */
 export interface CachedAnswer {
@@ -40,6 +41,7 @@ export interface CachesOptions {
   /** The phone build keeps the read cache in its SQL table; the browser in local storage. */
   httpGetStore?: CacheStore;
   onBadValue: BadValueReporter;
+  runDetached: RunDetached;
   now?: () => number;
 }
 
@@ -61,12 +63,13 @@ export function holdsUnsentChanges(storedText: string): boolean {
 const evictionBatch = 50;
 
 export function createCaches(options: CachesOptions): Caches {
-  const { storage, onBadValue, now } = options;
+  const { storage, onBadValue, runDetached, now } = options;
   const httpGet = createCache<CachedAnswer>({
     name: httpGetCacheName,
     capacity: httpGetCapacity,
     store: options.httpGetStore ?? createLocalCacheStore(storage, httpGetCacheName),
     onBadValue,
+    runDetached,
     now,
   });
   const objects = createCache<unknown>({
@@ -74,6 +77,7 @@ export function createCaches(options: CachesOptions): Caches {
     capacity: objectsCapacity,
     store: createLocalCacheStore(storage, objectsCacheName),
     onBadValue,
+    runDetached,
     now,
     keepOnEviction: holdsUnsentChanges,
   });

@@ -3,6 +3,7 @@ import { createMemoryStore } from '../../platform/memory/memoryPlatform';
 import { createCaches } from './caches';
 import { entryPrefix } from './cacheStore';
 import { createClearCache } from './clearCache';
+import { runDetachedToConsole } from '../../../../test/coreHarness';
 
 const readKey = 'https://bo.test/api/machines/1';
 
@@ -20,7 +21,7 @@ const stored = {
 
 async function setUp() {
   const storage = createMemoryStore(stored);
-  const caches = createCaches({ storage, onBadValue: () => undefined });
+  const caches = createCaches({ storage, onBadValue: () => undefined, runDetached: runDetachedToConsole });
   await Promise.all([caches.httpGet.load(), caches.objects.load()]);
   return { storage, caches, clearCache: createClearCache(storage, [caches.httpGet, caches.objects]) };
 }

@@ -12,6 +12,7 @@ import { createSessionStore, type SessionClaims } from '../session/sessionStore'
 import { createPrefixedStore } from '../storage/storedValues';
 import { agentTexts, createLogDataService, loadUserAgentParser, type LogPlatformInfo, type UserAgentParser } from './logDataService';
 import type { LogService } from './logService';
+import { runDetachedToConsole } from '../../../../test/coreHarness';
 
 const userAgents = {
   androidPhone: 'Mozilla/5.0 (Linux; Android 14; SM-S918B) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.6367.82 Mobile Safari/537.36',
@@ -53,7 +54,7 @@ function setup(options: SetupOptions = {}) {
   if (options.connection === 'offline') connectivityStatus.setForcedOffline();
   const session = createSessionStore(createMemoryStore());
   if (options.token) session.start(options.token);
-  const caches = createCaches({ storage, onBadValue: () => undefined });
+  const caches = createCaches({ storage, onBadValue: () => undefined, runDetached: runDetachedToConsole });
   const { cachedHttp, writes } = createFakeCachedHttp(options.outcome);
   const log = createLogDataService({
     cachedHttp,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore } from '../../platform/memory/memoryPlatform';
-import { setDetachedErrorSink } from '../async/detached';
+import { createRunDetached } from '../async/detached';
 import type { LogService } from './logService';
 import { parkError, parkedErrorUploadPeriod, sendParkedErrors, startParkedErrorUpload } from './parkedErrors';
 
@@ -10,10 +10,7 @@ function fakeLog(send: (message: string, page: string) => Promise<void> = async 
   return { log, unhandledError };
 }
 
-afterEach(() => {
-  vi.useRealTimers();
-  setDetachedErrorSink((error) => console.error(error));
-});
+afterEach(() => vi.useRealTimers());
 
 describe('parkError', () => {
   it('keeps both errors of the same millisecond, each under its own key', () => {
@@ -30,13 +27,12 @@ describe('parkError', () => {
 describe('sendParkedErrors', () => {
   it('sends every parked text for the page and removes its key, even when the send fails', async () => {
     const failures: unknown[] = [];
-    setDetachedErrorSink((error) => failures.push(error));
     const storage = createMemoryStore({ unhandledError1: 'a', 'unhandledError1.1': 'b', 'old.unhandledError2': 'c', 'ziri.token': 'tok', webCredentials: '{}' });
     const { log, unhandledError } = fakeLog(async (message) => {
       if (message === 'b') throw new Error('offline');
     });
 
-    sendParkedErrors(storage, log, 'main.services');
+    sendParkedErrors(storage, log, 'main.services', createRunDetached((error) => failures.push(error)));
     await new Promise((resolve) => setTimeout(resolve, 0));
 
     expect(unhandledError.mock.calls.sort()).toEqual([
@@ -55,7 +51,7 @@ describe('startParkedErrorUpload', () => {
     const storage = createMemoryStore();
     const { log, unhandledError } = fakeLog();
     let page = 'main.home';
-    const timer = startParkedErrorUpload(storage, log, () => page);
+    const timer = startParkedErrorUpload(storage, log, () => page, createRunDetached((error) => console.error(error)));
 
     parkError(storage, 'first', 1);
     vi.advanceTimersByTime(parkedErrorUploadPeriod - 1);

@@ -1,6 +1,6 @@
 import type { HttpClient } from '../http/httpClient';
 import { isQuotaError } from '../../platform/types';
-import { runDetached } from '../async/detached';
+import type { RunDetached } from '../async/detached';
 import { serialByKey } from '../async/serialByKey';
 import { singleFlight, singleFlightByKey } from '../async/singleFlight';
 import { hasUnsentChanges, StorageFullError, type Caches } from '../cache/caches';
@@ -46,6 +46,7 @@ export interface ObjectCacheOptions {
   notifier: Notifier;
   translator: Translator;
   offlineObjects: { syncOfflineObjects(): Promise<unknown> };
+  runDetached: RunDetached;
   /** Quiet time after the last change of a record before it is sent. */
   quietPeriod?: number;
 }
@@ -141,7 +142,7 @@ export function createObjectCache(options: ObjectCacheOptions): ObjectCache {
     watch.checkScheduled = true;
     setTimeout(() => {
       watch.checkScheduled = false;
-      if (!watch.stopped && compare(watch)) runDetached(onChange(watch));
+      if (!watch.stopped && compare(watch)) options.runDetached(onChange(watch));
     }, 0);
   }
 
@@ -152,7 +153,7 @@ export function createObjectCache(options: ObjectCacheOptions): ObjectCache {
     clearTimeout(watch.quietTimer);
     watch.quietTimer = setTimeout(() => {
       watch.quietTimer = undefined;
-      if (!watch.stopped) runDetached(synchronize(watch.key));
+      if (!watch.stopped) options.runDetached(synchronize(watch.key));
     }, quietPeriod);
   }
 
@@ -237,7 +238,7 @@ export function createObjectCache(options: ObjectCacheOptions): ObjectCache {
     // A record nobody watches changes only through a new opening, which starts from the stored flags.
     if (!found.watch) accepted.delete(key);
     await persist(key, found.record, found.owner);
-    if (hasUnsentChanges(found.record) && found.watch?.quietTimer === undefined) runDetached(synchronize(key));
+    if (hasUnsentChanges(found.record) && found.watch?.quietTimer === undefined) options.runDetached(synchronize(key));
   }
 
   async function recordFailure(key: string, type: string, id: string, error: unknown) {
@@ -300,7 +301,7 @@ export function createObjectCache(options: ObjectCacheOptions): ObjectCache {
       if (compare(watch)) await onChange(watch);
       // Unsent changes are never replaced by a server copy, whatever its stamp: they go out first.
       if (hasUnsentChanges(watch.target)) {
-        if (online) runDetached(synchronize(key));
+        if (online) options.runDetached(synchronize(key));
       } else if (isStale(watch.target, given)) {
         forgetWatch(key);
         watch = undefined;
@@ -318,7 +319,7 @@ export function createObjectCache(options: ObjectCacheOptions): ObjectCache {
       if (!target) throw new Error(`No record ${type}.${id} to watch`);
       watch = startWatch(key, owner, target);
       if (!entry) await persist(key, target, owner);
-      else if (online && entryUnsent) runDetached(synchronize(key));
+      else if (online && entryUnsent) options.runDetached(synchronize(key));
     }
     return watch.live;
   }
@@ -331,7 +332,7 @@ export function createObjectCache(options: ObjectCacheOptions): ObjectCache {
     for (const watch of [...watched.values()]) {
       forgetWatch(watch.key);
       accepted.delete(watch.key);
-      if (compare(watch)) runDetached(persist(watch.key, watch.target, watch.owner));
+      if (compare(watch)) options.runDetached(persist(watch.key, watch.target, watch.owner));
     }
   }
   session.onEnd(endEveryWatch);
@@ -353,7 +354,7 @@ export function createObjectCache(options: ObjectCacheOptions): ObjectCache {
       // A copy of this owner kept by an earlier build would otherwise come back at the next opening.
       const owner = currentOwner();
       const legacyKey = `${String(typeOrEntry)}.${id ?? ''}`;
-      runDetached(inTurn(key, async () => (await readLegacy(String(typeOrEntry), id ?? '', owner)) && void caches.objects.remove(legacyKey)));
+      options.runDetached(inTurn(key, async () => (await readLegacy(String(typeOrEntry), id ?? '', owner)) && void caches.objects.remove(legacyKey)));
     },
 
     objectExistsInCache: (type, id) => {

@@ -1,6 +1,6 @@
 import type { HttpClient } from '../http/httpClient';
 import { isQuotaError } from '../../platform/types';
-import { runDetached } from '../async/detached';
+import type { RunDetached } from '../async/detached';
 import type { Cache } from '../cache/cache';
 import type { CachedAnswer } from '../cache/caches';
 import { apiUrl, type Config } from '../config/config';
@@ -19,6 +19,7 @@ export interface CachedHttpOptions {
   notifier: Notifier;
   /** Starts the uploads of everything kept for later, when the server answers again. */
   onBackOnline(): void;
+  runDetached: RunDetached;
 }
 
 /** The read that did not find its answer in the cache while offline; already reported. */
@@ -30,7 +31,7 @@ export class NotCachedError extends Error {
   }
 }
 
-export function createCachedHttp({ http, httpGetCache, connectivityStatus, config, notifier, onBackOnline }: CachedHttpOptions): CachedHttp {
+export function createCachedHttp({ http, httpGetCache, connectivityStatus, config, notifier, onBackOnline, runDetached }: CachedHttpOptions): CachedHttp {
   function checkOnlineStatus(force = false): void {
     if (!force && !connectivityStatus.isTempOffline()) return;
     runDetached(

@@ -1,9 +1,6 @@
 import { createWebHashHistory } from 'vue-router';
-import { setDetachedErrorSink } from '../../core/async/detached';
-import { isHandled } from '../../core/errors/handled';
 import { mayOpenModule } from '../../core/session/moduleAccess';
 import { installRequestPipeline } from '../../core/http/pipeline';
-import { parkError } from '../../core/log/parkedErrors';
 import { composePageTitle } from '../../core/screens/screenChrome';
 import { createAppRouter } from '../../router/createRouter';
 import { collectScreens } from '../../router/screens';
@@ -61,22 +58,11 @@ export const requestPipelineStep: SetupStep = {
   },
 };
 
-/** Every uncaught exception is parked for upload, then told to the user unless already reported. */
+/** Every uncaught exception of the views and of detached work is parked for upload, then told to the user. */
 export const exceptionParkingStep: SetupStep = {
   name: 'exceptionParking',
-  run({ app, core: { platform, unhandledErrors } }) {
-    const handle = (error: unknown) => {
-      // A failure already told to the user (a screen that could not load) is no exception.
-      if (isHandled(error)) return;
-      try {
-        parkError(platform.storage, error, Date.now());
-      } catch (parkingFailure) {
-        console.error('Could not park an error', parkingFailure);
-      }
-      unhandledErrors.report(error);
-    };
-    app.config.errorHandler = handle;
-    setDetachedErrorSink(handle);
+  run({ app, core: { platform, unhandledErrors, parkException } }) {
+    app.config.errorHandler = (error) => parkException(error);
     platform.onUncaughtError((error) => unhandledErrors.report(error));
   },
 };

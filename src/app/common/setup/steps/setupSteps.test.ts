@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent } from 'vue';
 import { createMemoryHistory, createRouter, type RouteRecordRaw, type Router } from 'vue-router';
-import { runDetached, setDetachedErrorSink } from '../../core/async/detached';
 import { createMemoryPlatform, createMemoryStore, type MemoryPlatformOptions } from '../../platform/memory/memoryPlatform';
 import type { Platform } from '../../platform/types';
 import { createAppRouter } from '../../router/createRouter';
@@ -52,7 +51,6 @@ afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  setDetachedErrorSink((error) => console.error(error));
 });
 
 describe('the set-up steps', () => {
@@ -169,11 +167,10 @@ describe('the exception parking', () => {
 
   it('parks and reports the failures of work nobody waits for', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(now);
-    const { platform, reported, run } = setUp();
-    await run(exceptionParkingStep);
+    const { platform, services, reported } = setUp();
     const failure = { status: 500 };
 
-    runDetached(Promise.reject(failure));
+    services.runDetached(Promise.reject(failure));
     await vi.waitFor(() => expect(reported).toEqual([failure]), { interval: 1 });
     expect(platform.storage.getItem(`unhandledError${now}`)).toBe('{"status":500}');
   });

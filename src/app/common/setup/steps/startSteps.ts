@@ -1,4 +1,3 @@
-import { runDetached } from '../../core/async/detached';
 import { isChunkLoadFailure } from '../../core/errors/chunkLoad';
 import { isHandled, markHandled } from '../../core/errors/handled';
 import { reportNoAnswer } from '../../core/http/pipeline';
@@ -103,16 +102,16 @@ export const languagesStep: SetupStep = {
 export const parkedErrorUploadStep: SetupStep = {
   name: 'parkedErrorUpload',
   run(context) {
-    const { session, platform, logService } = context.core;
+    const { session, platform, logService, runDetached } = context.core;
     const router = routerOf(context);
-    if (session.hasSession()) startParkedErrorUpload(platform.storage, logService, () => String(router.currentRoute.value.name ?? ''));
+    if (session.hasSession()) startParkedErrorUpload(platform.storage, logService, () => String(router.currentRoute.value.name ?? ''), runDetached);
   },
 };
 
 /** The log records' own code is fetched after the first screen, so that a change of the connection is recorded as it happens. */
 export const connectionWatchStep: SetupStep = {
   name: 'connectionWatch',
-  run({ core: { connectivityStatus, logService }, afterFirstScreen }) {
+  run({ core: { connectivityStatus, logService, runDetached }, afterFirstScreen }) {
     connectivityStatus.subscribe((next, previous) => {
       if (next.connection !== previous.connection) runDetached(logService.connectionLog(`Status changed from ${previous.connection} to ${next.connection}`));
     });

@@ -1,6 +1,6 @@
 import { sortMembers } from '../../../common/core/lists/sortChoice';
 import type { CachedHttp, SortBy } from '../../../common/core/offline/cachedHttp.types';
-import { isRecord } from '../../../common/core/storage/storedValues';
+import { isRecord } from '../../../common/core/validation/outsideData';
 
 /** The filters of a part search; the results page leaves out empty texts and always sends `isPart`. */
 export interface PartSearchFields {
@@ -88,7 +88,7 @@ export function createPartsDataService({ cachedHttp, language }: PartsDataServic
   };
   return {
     async browse(filters, sortBy, skip, fetchPer) {
-      return (await cachedHttp.browse('parts', { ...filters }, sortMembers(sortBy), skip, fetchPer)).data;
+      return (await cachedHttp.browse('parts', { filters: { ...filters }, sortBy: sortMembers(sortBy), skip, fetchPer })).data;
     },
     async getDetail(article) {
       const body = (await cachedHttp.get(`parts/${encodeURIComponent(article)}`)).data;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDetachedErrorSink } from '../../../common/core/async/detached';
+import { createRunDetached } from '../../../common/core/async/detached';
 import { createConfig } from '../../../common/core/config/config';
 import { createConnectivityStatus } from '../../../common/core/connectivity/connectivityStatus';
 import { markHandled } from '../../../common/core/errors/handled';
@@ -26,6 +26,7 @@ function setUp({ technician = true }: { technician?: boolean } = {}) {
     todoDataService: { getToDoOverview: (...args) => answer('missions', args) as never },
     user: { isTechnician: () => technician, current: () => ({ isAuthenticated: true, technicianId: 'T100' }) },
     connectivityStatus,
+    runDetached: createRunDetached((error) => detachedErrors.push(error)),
   });
   const hold = (read: Read) => {
     const gate = deferred<unknown>();
@@ -41,12 +42,8 @@ const detachedErrors: unknown[] = [];
 beforeEach(() => {
   vi.useFakeTimers();
   detachedErrors.length = 0;
-  setDetachedErrorSink((error) => detachedErrors.push(error));
 });
-afterEach(() => {
-  vi.useRealTimers();
-  setDetachedErrorSink((error) => console.error(error));
-});
+afterEach(() => vi.useRealTimers());
 
 describe('one refresh', () => {
   it("reads the settings, then a technician's missions forced with an empty sort, while recording", async () => {

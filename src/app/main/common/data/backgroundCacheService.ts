@@ -1,4 +1,4 @@
-import { runDetached } from '../../../common/core/async/detached';
+import type { RunDetached } from '../../../common/core/async/detached';
 import type { ConfigDataService } from '../../../common/core/config/configDataService';
 import type { ConnectivityStatus } from '../../../common/core/connectivity/connectivityStatus';
 import { isHandled } from '../../../common/core/errors/handled';
@@ -27,10 +27,11 @@ export interface BackgroundCacheServiceOptions {
   todoDataService: Pick<TodoDataService, 'getToDoOverview'>;
   user: Pick<User, 'isTechnician' | 'current'>;
   connectivityStatus: Pick<ConnectivityStatus, 'isOnline' | 'setBackgroundRecording'>;
+  runDetached: RunDetached;
 }
 
 export function createBackgroundCacheService(options: BackgroundCacheServiceOptions): BackgroundCacheService {
-  const { configDataService, todoDataService, user, connectivityStatus } = options;
+  const { configDataService, todoDataService, user, connectivityStatus, runDetached } = options;
   let called = false;
   let looping = false;
   // Refreshes may overlap (a forced one during a timed one): the flag stays on until the last has ended.

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Connection } from '../../../../common/core/connectivity/connectivityStatus';
 import type { CacheInfoResult } from '../../logic/shell/shell.logic';
 import { connectionLook, connectionMenuEntries, createConnectionMenuLogic, createWarningModel, forcedOfflineLines, type CacheScreenTarget } from './connectionStatusMenu.logic';
+import { runDetachedToConsole } from '../../../../../test/coreHarness';
 
 describe('connectionLook', () => {
   it.each<[Connection, boolean, string, string, string | undefined]>([
@@ -68,6 +69,7 @@ function setup(state = { connection: 'online' as Connection, recording: false, b
     logService: { connectionLog: async (action) => void calls.push(`log ${action}`) },
     loadCacheInfo: () => new Promise((resolve) => answers.push(resolve)),
     open: (target) => void opened.push(target),
+    runDetached: runDetachedToConsole,
   });
   return { logic, calls, opened, answers, model: createWarningModel() };
 }

@@ -1,4 +1,4 @@
-import { runDetached } from '../../../../common/core/async/detached';
+import type { RunDetached } from '../../../../common/core/async/detached';
 import type { ConnectivityState, ConnectivityStatus } from '../../../../common/core/connectivity/connectivityStatus';
 import type { LogService } from '../../../../common/core/log/logService';
 import type { CachedHttp } from '../../../../common/core/offline/cachedHttp.types';
@@ -99,10 +99,11 @@ export interface ConnectionMenuDeps {
   loadCacheInfo: LoadCacheInfo;
   /** Opens a screen; `startCaching` travels in the history state, not in the address. */
   open(target: CacheScreenTarget): void;
+  runDetached: RunDetached;
 }
 
 export function createConnectionMenuLogic(deps: ConnectionMenuDeps) {
-  const { connectivityStatus, cachedHttp, logService } = deps;
+  const { connectivityStatus, cachedHttp, logService, runDetached } = deps;
   // Only the answer to the latest opening replaces the lines.
   let asked = 0;
 
