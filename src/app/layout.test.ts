@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { allLanguages, flattenTranslations } from './common/core/i18n/translator';
 import { parentName, type ScreenDescriptor } from './common/router/screen';
@@ -11,15 +13,25 @@ const translationFiles = import.meta.glob<unknown>('/src/app/**/translations.*.j
 const screens = collectScreens();
 
 /** The state name a folder's screen carries: "src/app/public/download-csv" holds "public.downloadcsv". */
-const stateNameOf = (file: string) => file.replace(/^\/src\/app\//, '').replace(/\/route\.ts$/, '').replace(/-/g, '').split('/').join('.');
+const stateNameOf = (folder: string) => folder.replace(/^src\/app\//, '').replace(/-/g, '').split('/').join('.');
+
+/** The folder below `folder` whose state name is `name`, or null when there is none. */
+function folderOf(name: string, folder: string): string | null {
+  const own = stateNameOf(folder);
+  if (name === own) return folder;
+  if (!name.startsWith(`${own}.`)) return null;
+  const next = name.slice(own.length + 1).split('.')[0];
+  const child = readdirSync(folder, { withFileTypes: true }).find((entry) => entry.isDirectory() && entry.name.replace(/-/g, '') === next);
+  return child ? folderOf(name, `${folder}/${child.name}`) : null;
+}
 
 describe('the screens', () => {
-  it('are named after the folder of their route file', () => {
+  it('are named after their folder, at or below the folder of their route file', () => {
     const misnamed = Object.entries(routeFiles).flatMap(([file, exports]) =>
       Object.values(exports)
         .filter((value) => value !== upcomingScreens)
         .flat()
-        .filter((screen) => screen.name !== stateNameOf(file))
+        .filter((screen) => folderOf(screen.name, dirname(file.slice(1))) === null)
         .map((screen) => `${screen.name} in ${file}`),
     );
     expect(misnamed).toEqual([]);
