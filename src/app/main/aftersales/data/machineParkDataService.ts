@@ -130,7 +130,7 @@ export interface MachineParkDataService {
 export function createMachineParkDataService({ cachedHttp }: { cachedHttp: Pick<CachedHttp, 'get' | 'browse'> }): MachineParkDataService {
   // Without a page size the client asks the setting's.
   async function page<T>(path: string, filters: QueryParams, sortBy: SortBy | null | undefined, skip?: number, fetchPer?: number): Promise<BrowseResult<T>> {
-    return (await cachedHttp.browse<T>(path, filters, sortMembers(sortBy), skip ?? 0, fetchPer)).data;
+    return (await cachedHttp.browse<T>(path, { filters, sortBy: sortMembers(sortBy), skip: skip ?? 0, fetchPer })).data;
   }
 
   return {

@@ -2,7 +2,7 @@ import { apiUrl, type Config } from '../../../common/core/config/config';
 import type { HttpClient } from '../../../common/core/http/httpClient';
 import { webAddress } from '../../../common/core/http/webAddress';
 import type { CachedHttp } from '../../../common/core/offline/cachedHttp.types';
-import { isRecord } from '../../../common/core/storage/storedValues';
+import { isRecord } from '../../../common/core/validation/outsideData';
 
 /** Kinds of records that carry objects, as the first segment of every object path. */
 export type EntityType = 'item' | 'machinepark' | 'mission' | 'ServiceMachinePark' | 'Signature' | 'Profile';

@@ -1,6 +1,6 @@
 import { apiUrl, type Config } from '../../../common/core/config/config';
 import type { HttpClient } from '../../../common/core/http/httpClient';
-import { isRecord } from '../../../common/core/storage/storedValues';
+import { isRecord } from '../../../common/core/validation/outsideData';
 
 /** One article of a batch question. */
 export interface PriceRequest {
