@@ -1,6 +1,6 @@
 import { nextTick, onMounted, onScopeDispose, watch, type Ref } from 'vue';
-import { runDetached } from '../core/async/detached';
 import type { PageOutcome } from '../core/lists/pagedList';
+import { useCore } from './services';
 
 /**
  * Calls `reached` whenever the element at the end of a list comes into view, and once when
@@ -34,6 +34,7 @@ export function useEndOfList(end: Readonly<Ref<HTMLElement | null>>, reached: ()
  * `follow` does the same after a restart (a new sort or filter).
  */
 export function useEndlessPaging(end: Readonly<Ref<HTMLElement | null>>, loadPage: () => Promise<PageOutcome>): { follow(outcome: Promise<PageOutcome>): Promise<void> } {
+  const { runDetached } = useCore();
   async function follow(outcome: Promise<PageOutcome>) {
     if ((await outcome) !== 'loaded') return;
     await nextTick();
