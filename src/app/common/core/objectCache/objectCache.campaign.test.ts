@@ -246,19 +246,19 @@ describe('the object cache under faults, against the local back office', () => {
 });
 
 /**
- * The PUTs of a record whose content equals what the server last accepted of it, unless the
- * answer to the PUT before was lost (cut by the server, or never heard by a closed page).
+ * The PUTs of a record whose content equals what the client last heard the server accept of
+ * it. An acceptance whose answer was lost (cut by the server, or never heard by a closed page)
+ * is not known to the client, so the same content may go out again, also after a refusal.
  */
 function repeatedPuts(server: ServerName, puts: RecordedRequest[], lostToClosedPages: Set<string>): string[] {
-  const accepted = new Map<string, string>();
-  const previousLost = new Map<string, boolean>();
+  const heardAccepted = new Map<string, string>();
   const repeated: string[] = [];
   for (const put of puts) {
     const id = String(put.body?.id);
     const content = sentContentText(put.body ?? {});
-    if (content === accepted.get(id) && previousLost.get(id) !== true) repeated.push(`${id}: ${content}`);
-    if (put.status === 200) accepted.set(id, content);
-    previousLost.set(id, put.dropped || lostToClosedPages.has(`${server}|${JSON.stringify(put.body)}`));
+    if (content === heardAccepted.get(id)) repeated.push(`${id}: ${content}`);
+    const lost = put.dropped || lostToClosedPages.has(`${server}|${JSON.stringify(put.body)}`);
+    if (put.status === 200 && !lost) heardAccepted.set(id, content);
   }
   return repeated;
 }
