@@ -1,3 +1,4 @@
+import type { PriceLine } from '../../src/app/main/common/data/priceDataService';
 import type { Article } from './fixtures';
 
 /** One question of a batch; the quantity is 1 when not given. */
@@ -5,22 +6,6 @@ export interface PriceQuestion {
   articleCode: string;
   unit?: string;
   quantity?: number;
-}
-
-export interface PriceLine {
-  articleCode: string;
-  unit: string;
-  hasPrice: boolean;
-  singlePriceGrossExlVat: number;
-  discountPercentage1: number;
-  singlePriceExlVat: number;
-  singleVatAmount: number;
-  singlePriceInclVat: number;
-  priceGrossExlVat: number;
-  vatAmount: number;
-  priceInclVat: number;
-  unitDescription: string;
-  stock: number;
 }
 
 export interface PriceAnswer {

@@ -5,17 +5,11 @@ import { isResponsible, rightsRank } from './roles';
 import type { TokenClaims } from './tokens';
 
 /** One row of the user list as the administration reads it. */
-export interface UserRow {
+export type UserRow = Pick<DemoUser, 'isBlockedTolvar' | 'isBlockedQuarnel' | 'activationDate' | 'isBlockedDate' | 'lastLogin' | 'failedLoginCounter'> & {
   personId: string;
   username: string;
-  isBlockedTolvar: boolean;
-  isBlockedQuarnel: boolean;
-  activationDate: string;
-  isBlockedDate: string;
-  lastLogin: string;
-  failedLoginCounter: number;
   key?: string;
-}
+};
 
 export interface UserListQuery extends ListQuery {
   generateKey?: string;
