@@ -2,9 +2,11 @@ import { createAuth, type Auth } from './auth';
 import { loadFixtures, type Fixtures } from './fixtures';
 import { LogExports } from './logQueries';
 import { LoginKeys } from './loginKeys';
+import { SalesBaskets } from './salesBaskets';
 import { sampleLogs, type LogRows } from './sampleLogs';
 import { withTotals } from './serviceOrders';
 import { sampleServiceSummaries, type ServiceSummary } from './serviceSummaries';
+import { WarehouseTransfers } from './warehouseTransfers';
 
 /** A signature that a device kept while offline and sent later (`PUT services/backupsignature`). */
 export interface SignatureBackup {
@@ -42,6 +44,9 @@ export interface BackofficeState {
   etlRunning: boolean;
   /** Ids of the service orders the back office is busy with (test mode): read-only to the client. */
   heldServices: Set<string>;
+  /** The after-sales baskets and the pending transfer lines of every warehouse. */
+  transfers: WarehouseTransfers;
+  salesBaskets: SalesBaskets;
 }
 
 export function createState(tokenSecret: string): BackofficeState {
@@ -65,6 +70,8 @@ function freshData(): FreshData {
     serviceSummaries: sampleServiceSummaries(data.users, data.addresses),
     etlRunning: false,
     heldServices: new Set(),
+    transfers: new WarehouseTransfers(),
+    salesBaskets: new SalesBaskets(),
   };
 }
 

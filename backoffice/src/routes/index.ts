@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { BackofficeState } from '../state';
 import { addressRoutes } from './addresses';
 import { adminRoutes } from './admin';
+import { basketRoutes } from './basket';
 import { configRoutes } from './config';
 import { infoRoutes } from './info';
 import { logRoutes } from './log';
@@ -9,6 +10,7 @@ import { logQueryRoutes } from './logQueries';
 import { lookupRoutes } from './lookups';
 import { machineParkRoutes } from './machineParks';
 import { objectRoutes } from './objects';
+import { orderRoutes } from './order';
 import { partRoutes } from './parts';
 import { priceRoutes } from './prices';
 import { serviceReportRoutes } from './serviceReports';
@@ -50,5 +52,7 @@ export function apiRoutes(state: BackofficeState): FastifyPluginAsync {
     partRoutes(app, state);
     machineParkRoutes(app, state);
     priceRoutes(app, state);
+    basketRoutes(app, state);
+    orderRoutes(app, state);
   };
 }
