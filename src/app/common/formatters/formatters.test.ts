@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { plainKeys } from '../core/storage/storageKeys';
 import { createMemoryStore } from '../platform/memory/memoryPlatform';
 import {
+  activityCodeAndDesc,
   booleanToCheck,
+  decimalText,
   isNullOrEmpty,
   limitTo,
   notNullOrEmpty,
@@ -12,6 +14,7 @@ import {
   timeInputDiff,
   tolvarCurrency,
   unique,
+  unit,
 } from './formatters';
 
 const storing = (value?: string) => createMemoryStore(value === undefined ? {} : { [plainKeys.showEmptyFields]: value });
@@ -81,6 +84,14 @@ describe('the value formatters', () => {
     ['unique: values are compared exactly', () => unique([{ id: 1, code: 5 }, { id: 2, code: '5' }], 'code').map((item) => item.id), [1, 2]],
     ['unique: items without the property share one value', () => unique<{ id: number; code?: number }>([{ id: 1 }, { id: 2, code: 5 }, { id: 3 }], 'code').map((item) => item.id), [1, 2]],
     ['unique: no collection gives an empty list', () => unique(null, 'code'), []],
+
+    ['unit: an empty value counts as 0', () => [unit(undefined, 'pcs'), unit('', 'pcs'), unit(0, 'pcs')], ['0 pcs', '0 pcs', '0 pcs']],
+    ['unit: without unit the value alone', () => [unit(5, ''), unit(5, null)], ['5', '5']],
+    ['unit: a value with its unit', () => unit(2.5, 'm'), '2.5 m'],
+    ['activityCodeAndDesc: with the code', () => activityCodeAndDesc({ id: 'A1', description: 'Repair' }, true), 'A1   -   Repair'],
+    ['activityCodeAndDesc: without the code', () => activityCodeAndDesc({ id: 'A1', description: 'Repair' }, false), 'Repair'],
+    ['decimalText: in the notation of the language', () => [decimalText(1234.5, 2, 'en'), decimalText(1234.5, 2, 'nl'), decimalText('0.4', 3, 'en')], ['1,234.50', '1.234,50', '0.400']],
+    ['decimalText: no number gives the empty text', () => [decimalText(null, 2, 'en'), decimalText('', 2, 'en'), decimalText('x', 2, 'en')], ['', '', '']],
   ])('%s', (_, run, expected) => {
     expect(run()).toEqual(expected);
   });

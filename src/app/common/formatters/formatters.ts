@@ -87,3 +87,28 @@ export function dateTimeText(value: unknown, pattern: string, empty = ''): strin
   const date = value instanceof Date ? value : new Date(String(value));
   return Number.isNaN(date.getTime()) ? empty : format(date, pattern);
 }
+
+/** A number with exactly `decimals` decimals in the notation of the language ("1.234,50" in Dutch); the empty text for no number. */
+export function decimalText(value: unknown, decimals: number, language: string): string {
+  const number = typeof value === 'number' ? value : Number(value);
+  if (value === null || value === undefined || value === '' || !Number.isFinite(number)) return '';
+  return new Intl.NumberFormat(language, { minimumFractionDigits: decimals, maximumFractionDigits: decimals }).format(number);
+}
+
+/** An amount with two decimals in the language's notation and the euro sign after it ("0.00 €" for no amount). */
+export function amountText(value: unknown, language: string, position?: string): string {
+  return tolvarCurrency(decimalText(value || 0, 2, language), position);
+}
+
+/** An activity as its code and description ("A1   -   Repair"), or its description alone. */
+export function activityCodeAndDesc(activity: { id?: unknown; description?: unknown } | null | undefined, withCode: unknown): string {
+  const description = String(activity?.description ?? '');
+  return withCode === true ? `${String(activity?.id ?? '')}   -   ${description}` : description;
+}
+
+/** A quantity with its unit ("5 pcs"); an empty value counts as 0, an empty unit is left out. */
+export function unit(value: unknown, unitText: unknown): string {
+  const quantity = value === null || value === undefined || value === '' || value === 0 ? 0 : value;
+  const text = typeof quantity === 'number' || typeof quantity === 'string' ? String(quantity) : JSON.stringify(quantity);
+  return unitText === null || unitText === undefined || unitText === '' ? text : `${text} ${String(unitText)}`;
+}
