@@ -1,12 +1,23 @@
-import { titleOnlyScreen } from '../../../common/router/standardScreen';
+import { standardScreen, titleOnlyScreen } from '../../../common/router/standardScreen';
 import type { ScreenDescriptor } from '../../../common/router/screen';
 
 const area = { module: 'aftersales', sidebarKey: 'aftersales/services' } as const;
 
-/** The service-order screens; so far they show their titles. */
+/** The service-order frame, its overview and the detail of one order. */
 export const serviceScreens: readonly ScreenDescriptor[] = [
-  { name: 'main.aftersales.services', url: '/services', chrome: 'none', module: 'aftersales' },
+  standardScreen('main.aftersales.services', '/services', () => import('./ServicesView.vue'), {
+    ...area,
+    breadcrumb: { titleTranslationId: 'main.aftersales.services.breadcrumb', state: 'main.aftersales.services.overview' },
+    translations: ['app/main/aftersales/services'],
+  }),
   titleOnlyScreen('main.aftersales.services.overview', '/overview', { ...area, translations: ['app/main/aftersales/services/overview'] }),
-  // The id may hold any character; it travels as one path segment.
-  titleOnlyScreen('main.aftersales.services.detail', '/detail/:id', { ...area, translations: ['app/main/aftersales/services/detail'] }),
+  // The id may hold any character, slashes included; it travels as one encoded segment.
+  standardScreen('main.aftersales.services.detail', '/detail/:id(.+)', () => import('./detail/DetailView.vue'), {
+    ...area,
+    translations: ['app/main/aftersales/services/detail'],
+    resolve: async (to, { aftersales }) => {
+      const id = String(to.params.id ?? '');
+      return { servicesDetailData: await (await aftersales()).servicesDataService.getDetail(id) };
+    },
+  }),
 ];
