@@ -1,4 +1,4 @@
-import { standardScreen, titleOnlyScreen } from '../../../common/router/standardScreen';
+import { standardScreen } from '../../../common/router/standardScreen';
 import type { ScreenDescriptor } from '../../../common/router/screen';
 
 const area = { module: 'aftersales', sidebarKey: 'aftersales/services' } as const;
@@ -10,7 +10,10 @@ export const serviceScreens: readonly ScreenDescriptor[] = [
     breadcrumb: { titleTranslationId: 'main.aftersales.services.breadcrumb', state: 'main.aftersales.services.overview' },
     translations: ['app/main/aftersales/services'],
   }),
-  titleOnlyScreen('main.aftersales.services.overview', '/overview', { ...area, translations: ['app/main/aftersales/services/overview'] }),
+  standardScreen('main.aftersales.services.overview', '/overview', () => import('./overview/OverviewView.vue'), {
+    ...area,
+    translations: ['app/main/aftersales/services/overview', 'app/main/aftersales/services/create'],
+  }),
   // The id may hold any character, slashes included; it travels as one encoded segment.
   standardScreen('main.aftersales.services.detail', '/detail/:id(.+)', () => import('./detail/DetailView.vue'), {
     ...area,

@@ -8,7 +8,7 @@ export const todoScreens: readonly ScreenDescriptor[] = [
   standardScreen('main.aftersales.todo', '/todo', () => import('./TodoView.vue'), {
     ...area,
     breadcrumb: { titleTranslationId: 'main.aftersales.todo.breadcrumb', state: 'main.aftersales.todo.overview' },
-    translations: ['app/main/aftersales/todo'],
+    translations: ['app/main/aftersales/todo', 'app/main/aftersales/services/create'],
   }),
   standardScreen('main.aftersales.todo.overview', '/overview', () => import('./overview/TodoOverviewView.vue'), {
     ...area,
