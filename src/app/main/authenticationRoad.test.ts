@@ -45,9 +45,11 @@ interface Arrangement {
   versionFailure?: unknown;
   /** false: no token is stored. */
   signedIn?: boolean;
+  /** The version was asked in advance, while online. */
+  foreseen?: boolean;
 }
 
-async function setUp({ stored, connection = 'online', settingsCached = false, settings = serverSettings, answers = {}, versionFailure, signedIn = true }: Arrangement) {
+async function setUp({ stored, connection = 'online', settingsCached = false, settings = serverSettings, answers = {}, versionFailure, signedIn = true, foreseen = false }: Arrangement) {
   const defaults: Record<Endpoint, () => FakeAnswer> = {
     'info/apiversion/': () => ({ data: 'true' }),
     'users/checkloggedin': () => ({}),
@@ -77,6 +79,7 @@ async function setUp({ stored, connection = 'online', settingsCached = false, se
     connectivityStatus,
     configDataService,
     checkApiVersion: () => (versionFailure === undefined ? info.getApiVersion() : Promise.reject(versionFailure)),
+    apiVersionForeseen: () => foreseen,
     checkLoggedIn: () => users.checkLoggedIn(),
     loadScriptOnce: (id, url) => void scripts.push([id, url]),
     startSynchronisation,
@@ -163,6 +166,11 @@ describe('tryAuthenticate', () => {
     [
       'no answer to the version check: temporarily offline, the entry completes without settings',
       { stored: known, versionFailure: new HttpFailure(0, `${apiBase}info/apiversion/`) },
+      { outcome: true, requests: [], connection: 'tempOffline', storage: notValidated },
+    ],
+    [
+      'a foreseen version check whose failure already marked the device offline: the same as no answer, not the offline entry',
+      { stored: known, connection: 'offline', foreseen: true, versionFailure: new HttpFailure(0, `${apiBase}info/apiversion/`) },
       { outcome: true, requests: [], connection: 'tempOffline', storage: notValidated },
     ],
     [

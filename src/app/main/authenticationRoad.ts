@@ -10,6 +10,7 @@ import type { SessionStore } from '../common/core/session/sessionStore';
 import { prefixedKeys } from '../common/core/storage/storageKeys';
 import type { PrefixedStore } from '../common/core/storage/storedValues';
 import type { NavigationOutcome } from '../common/router/screen';
+import { clientVersionChanged } from './clientVersion';
 
 /** The map vendor's script, loaded once per page with the key of the settings. */
 export const mapScriptId = 'googleApiRef';
@@ -23,6 +24,8 @@ export interface AuthenticationRoadDeps {
   connectivityStatus: ConnectivityStatus;
   configDataService: ConfigDataService;
   checkApiVersion(): Promise<string>;
+  /** The API version was asked in advance, while online. */
+  apiVersionForeseen(): boolean;
   checkLoggedIn(): Promise<void>;
   loadScriptOnce(id: string, url: string): void;
   /** Starts what was kept on the device on its way to the server (run after the entry). */
@@ -59,14 +62,15 @@ export function createAuthenticationRoad(deps: AuthenticationRoadDeps): Authenti
     async tryAuthenticate(): Promise<NavigationOutcome> {
       if (!currentServer.useStored()) return { name: 'public.weblogin' };
 
-      const storedVersion = prefixedStore.get(prefixedKeys.version);
-      if (storedVersion !== null && storedVersion !== version) {
+      if (clientVersionChanged(prefixedStore)) {
         prefixedStore.remove(prefixedKeys.version);
         session.end();
         return { name: 'public.login' };
       }
 
-      if (connectivityStatus.isOffline()) return offlineEntry();
+      // A question foreseen while online is answered first: its failure may already have
+      // marked the device as temporarily offline.
+      if (connectivityStatus.isOffline() && !deps.apiVersionForeseen()) return offlineEntry();
 
       let apiVersion: string;
       try {

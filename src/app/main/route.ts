@@ -1,4 +1,5 @@
 import type { ScreenDescriptor } from '../common/router/screen';
+import { clientVersionChanged } from './clientVersion';
 
 /**
  * The frame of every screen that needs a session. Entering it from outside builds the
@@ -13,10 +14,12 @@ export const mainScreen: ScreenDescriptor = {
   component: () => import('./MainView.vue'),
   translations: ['app/common', 'app/main', 'app/main/common', 'app/public/login'],
   enter: async (_, { mainCommon }) => (await mainCommon()).authenticationRoad.tryAuthenticate(),
-  // The road's first checks, foreseen: without a server address or a session it ends on a public screen.
+  // The road's first checks, foreseen: without a server address or a session it ends on a
+  // public screen. Where it will ask the API version, that question goes out now.
   prepare: ({ core, mainCommon }) => {
     mainCommon().catch(() => undefined);
-    if (!core.webcredentialsService.getCredentials()) return 'public.weblogin';
+    if (!core.currentServer.useStored()) return 'public.weblogin';
+    if (!clientVersionChanged(core.prefixedStore) && core.connectivityStatus.isOnline()) core.apiVersionCheck.foresee();
     if (!core.session.hasSession()) return 'public.login';
   },
 };

@@ -4,6 +4,7 @@ import { createCaches, type Caches } from '../core/cache/caches';
 import { createClearCache, type ClearCache } from '../core/cache/clearCache';
 import { createPhoneCacheStore } from '../core/cache/phoneCacheStore';
 import { credentialsConstant, textDetectionBase } from '../core/config/buildConstants';
+import { askApiVersion, createApiVersionCheck, type ApiVersionCheck } from '../core/config/apiVersionCheck';
 import { createConfig, type Config } from '../core/config/config';
 import { createConfigDataService, type ConfigDataService } from '../core/config/configDataService';
 import { createModuleService, type ModuleService } from '../core/session/moduleService';
@@ -61,6 +62,7 @@ export interface CoreServices {
   http: HttpClient;
   webcredentialsService: WebcredentialsService;
   currentServer: CurrentServer;
+  apiVersionCheck: ApiVersionCheck;
   sqliteStorage: SqliteStorage;
   caches: Caches;
   clearCache: ClearCache;
@@ -153,6 +155,7 @@ export function createCoreServices(platform: Platform): CoreServices {
     http,
     webcredentialsService,
     currentServer: createCurrentServer({ webcredentialsService, config }),
+    apiVersionCheck: createApiVersionCheck(() => askApiVersion(http, config)),
     sqliteStorage,
     caches,
     clearCache: createClearCache(storage, localCaches),

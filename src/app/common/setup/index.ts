@@ -5,6 +5,7 @@ import ToastService from 'primevue/toastservice';
 import { createApp } from 'vue';
 import App from '../../App.vue';
 import { mapAdapterKey, type Provide } from '../composables/services';
+import { yieldToMain } from '../core/async/yieldToMain';
 import { connectUnhandledErrorNotice } from '../core/notify/notifier';
 import type { MapAdapter } from '../platform/map';
 import type { Platform } from '../platform/types';
@@ -31,18 +32,23 @@ export interface StartOptions {
 /** Runs the set-up steps in their order, then draws the first screen into `mountPoint`. */
 export async function startApp({ platform, mountPoint, mapAdapter, compose }: StartOptions): Promise<void> {
   const app = createApp(App);
-  app.use(PrimeVue, { theme: { preset: theme, options: { darkModeSelector: false } } });
-  app.use(ToastService);
   const services = compose(platform, (key, value) => app.provide(key, value));
   app.provide(mapAdapterKey, mapAdapter);
   const { core } = services;
   connectUnhandledErrorNotice(core.unhandledErrors, core.notifier, platform.alert);
 
-  const context: SetupContext = { core, screenServices: services, app, navigationFailure: { handle: () => false }, afterFirstScreen: [] };
+  const context: SetupContext = { core, screenServices: services, app, navigationFailure: { handle: () => false }, beforeFirstScreen: [], afterFirstScreen: [] };
   for (const step of [...configurationSteps, ...startSteps]) await step.run(context);
 
   const router = routerOf(context);
   app.use(router);
+  // The first navigation has started and waits for its code, its texts and the server. The
+  // browser sends those requests only once this task ends; the theme, the costliest part
+  // of the start, is installed in the next one, while they are on their way.
+  await yieldToMain();
+  app.use(PrimeVue, { theme: { preset: theme, options: { darkModeSelector: false } } });
+  app.use(ToastService);
+  await Promise.all(context.beforeFirstScreen);
   await router.isReady();
   app.mount(mountPoint);
   performance.mark('quarnel:first-screen');

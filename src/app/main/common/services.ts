@@ -42,7 +42,8 @@ export function createMainCommonServices(core: CoreServices, aftersales: Pick<Af
     session,
     connectivityStatus,
     configDataService,
-    checkApiVersion: () => infoDataService.getApiVersion(),
+    checkApiVersion: () => core.apiVersionCheck.ask(),
+    apiVersionForeseen: () => core.apiVersionCheck.isForeseen(),
     checkLoggedIn: () => userDataService.checkLoggedIn(),
     loadScriptOnce: (id, url) => platform.loadScriptOnce(id, url),
     startSynchronisation: () =>

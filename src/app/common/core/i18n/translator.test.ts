@@ -71,4 +71,24 @@ describe('createTranslator', () => {
     expect(loader.mock.calls.map(([part, language]) => `${language}:${part}`).sort()).toEqual(['fr:app/main', 'fr:app/public', 'nl:app/main', 'nl:app/public']);
     expect(listener).toHaveBeenCalledTimes(2);
   });
+
+  it('a refresh made while an earlier one is loading waits for that one\'s parts too', async () => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const translator = createTranslator(async (part) => {
+      if (part === 'app/public') await held;
+      return parts[part];
+    }, 'en');
+    translator.addParts(['app/public']);
+    const first = translator.refresh();
+    translator.addParts(['app/main']);
+    let secondDone = false;
+    const second = translator.refresh().then(() => (secondDone = true));
+
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(secondDone).toBe(false);
+    release();
+    await Promise.all([first, second]);
+    expect(translator.text('public.login.welcome', { name: 'Ann', count: 1 })).toBe('Welcome Ann, you have 1 messages.');
+  });
 });

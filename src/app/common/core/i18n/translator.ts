@@ -14,7 +14,7 @@ export interface Translator extends Observable<number> {
   setLanguage(language: Language): void;
   /** Adds parts to load; they stay loaded for the page's life. */
   addParts(parts: readonly string[]): void;
-  /** Loads every added part not yet loaded in the current language. */
+  /** Loads every added part not yet loaded in the current language; resolves once all of them are in, also those an earlier call is still loading. */
   refresh(): Promise<void>;
   has(key: string): boolean;
   /** The text of a key with placeholders filled, for text contexts. A missing key gives the key. */
@@ -46,6 +46,8 @@ export function createTranslator(loadPart: PartLoader, initial: Language = 'nl')
   const parts: string[] = [];
   const loaded = new Map<Language, Set<string>>();
   const texts = new Map<Language, Map<string, string>>();
+  // Per language, every load started so far: a refresh is done only when they all are.
+  const settled = new Map<Language, Promise<unknown>>();
   let current = initial;
 
   const table = () => texts.get(current) ?? new Map<string, string>();
@@ -86,7 +88,11 @@ export function createTranslator(loadPart: PartLoader, initial: Language = 'nl')
     addParts(added) {
       for (const part of added) if (!parts.includes(part)) parts.push(part);
     },
-    refresh: () => loadMissing(current),
+    refresh() {
+      const all = Promise.all([settled.get(current), loadMissing(current)]);
+      settled.set(current, all);
+      return all.then(() => undefined);
+    },
     has: (key) => lookup(key) !== undefined,
     text: (key, params) => fill(lookup(key) ?? key, params, (value) => value),
     html: (key, params) => {

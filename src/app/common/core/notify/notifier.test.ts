@@ -49,6 +49,18 @@ describe('createNotifier', () => {
     expect(first.map((notice) => notice.type)).toEqual(['error', 'warning']);
     expect(second.map((notice) => notice.type)).toEqual(['warning']);
   });
+
+  it('translates a notice of the start with the texts there when it is handed over', async () => {
+    const translator = createTranslator(async () => translations, 'en');
+    const notifier = createNotifier(translator);
+    notifier.vornNotify('saved.title', 'saved.text', 'warning', { id: 7 });
+    translator.addParts(['app/common']);
+    await translator.refresh();
+
+    const notices: Notice[] = [];
+    notifier.subscribe((notice) => void notices.push(notice));
+    expect(notices).toStrictEqual([{ title: 'Saved', text: 'Order 7 is saved.', type: 'warning' }]);
+  });
 });
 
 describe('connectUnhandledErrorNotice', () => {

@@ -25,22 +25,24 @@ export interface Notifier {
 /** The notices go out to their listeners; the screen layer draws them. */
 export function createNotifier(translator: Translator): Notifier {
   const listeners = new Set<(notice: Notice) => void>();
-  // Notices of the start (before the page is drawn) wait for the screen layer.
-  let waiting: Notice[] = [];
-  const show = (notice: Notice) => {
-    if (listeners.size === 0) waiting.push(notice);
-    for (const listener of [...listeners]) listener(notice);
+  // Notices of the start (before the page is drawn) wait for the screen layer; those made
+  // from keys are translated when handed over, as the texts may still be on their way.
+  let waiting: (() => Notice)[] = [];
+  const show = (notice: () => Notice) => {
+    if (listeners.size === 0) return void waiting.push(notice);
+    const shown = notice();
+    for (const listener of [...listeners]) listener(shown);
   };
   return {
-    show,
+    show: (notice) => show(() => notice),
     vornNotify(titleKey, textKey, type = 'info', params) {
-      show({ title: translator.text(titleKey, params), text: translator.text(textKey, params), type });
+      show(() => ({ title: translator.text(titleKey, params), text: translator.text(textKey, params), type }));
     },
     subscribe(listener) {
       listeners.add(listener);
       const earlier = waiting;
       waiting = [];
-      earlier.forEach(listener);
+      earlier.forEach((notice) => listener(notice()));
       return () => listeners.delete(listener);
     },
   };

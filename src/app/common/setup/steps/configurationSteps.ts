@@ -67,4 +67,5 @@ export const exceptionParkingStep: SetupStep = {
   },
 };
 
-export const configurationSteps: readonly SetupStep[] = [storageProbeStep, routesStep, pageTitleStep, requestPipelineStep, exceptionParkingStep];
+// The request pipeline comes before the routes: the router prepares the first navigation at once, which may ask the server.
+export const configurationSteps: readonly SetupStep[] = [storageProbeStep, requestPipelineStep, routesStep, pageTitleStep, exceptionParkingStep];

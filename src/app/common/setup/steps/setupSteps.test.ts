@@ -17,7 +17,7 @@ function setUp(options: MemoryPlatformOptions & { tweak?: (platform: Platform) =
   const platform = options.tweak ? options.tweak(memory.platform) : memory.platform;
   const services = createAllServices(platform);
   const app = createApp(Blank);
-  const context: SetupContext = { core: services, screenServices: screenServicesOf(services), app, navigationFailure: { handle: () => false }, afterFirstScreen: [] };
+  const context: SetupContext = { core: services, screenServices: screenServicesOf(services), app, navigationFailure: { handle: () => false }, beforeFirstScreen: [], afterFirstScreen: [] };
   const reported: unknown[] = [];
   services.unhandledErrors.subscribe((error) => reported.push(error));
   const run = async (...steps: SetupStep[]) => {
@@ -57,9 +57,9 @@ describe('the set-up steps', () => {
   it('run in their order', () => {
     expect([...configurationSteps, ...startSteps].map((step) => step.name)).toEqual([
       'storageProbe',
+      'requestPipeline',
       'routes',
       'pageTitle',
-      'requestPipeline',
       'exceptionParking',
       'failedNavigation',
       'cameraGuard',
@@ -210,9 +210,10 @@ describe('the languages', () => {
     const stored: Record<string, string> = {};
     if (settings !== null) stored['ziri.settings'] = settings;
     if (remembered !== null) stored['ziri.locale'] = remembered;
-    const { services, run } = setUp({ storage: createMemoryStore(stored), languages });
+    const { services, context, run } = setUp({ storage: createMemoryStore(stored), languages });
 
     await run(languagesStep);
+    await Promise.all(context.beforeFirstScreen);
     expect(services.localeSwitch.available()).toEqual(list);
     expect(services.translator.language()).toBe(current);
     expect(services.translator.has('ziri.error-notification-title')).toBe(true);

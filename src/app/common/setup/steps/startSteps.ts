@@ -89,13 +89,16 @@ export const entityTypesStep: SetupStep = {
   },
 };
 
-/** The stored settings decide the languages; a change on the server counts from the next start. */
+/**
+ * The stored settings decide the languages; a change on the server counts from the next
+ * start. The framework's texts load while the start goes on; the first screen waits for them.
+ */
 export const languagesStep: SetupStep = {
   name: 'languages',
-  async run({ core: { prefixedStore, localeSwitch, translator } }) {
+  run({ core: { prefixedStore, localeSwitch, translator }, beforeFirstScreen }) {
     const stored = prefixedStore.getJson(prefixedKeys.settings, isRecord);
     translator.addParts(['app/common/framework']);
-    await localeSwitch.setLanguages(isRecord(stored?.languages) ? stored.languages : undefined);
+    beforeFirstScreen.push(localeSwitch.setLanguages(isRecord(stored?.languages) ? stored.languages : undefined));
   },
 };
 

@@ -14,6 +14,8 @@ export interface SetupContext {
   router?: Router;
   /** Set by the failed-navigation step; until then a failed navigation stays where it is. */
   navigationFailure: { handle(error: unknown, to: RouteLocationNormalized): NavigationOutcome };
+  /** Work a step started that the first screen waits for, while the start goes on meanwhile. */
+  beforeFirstScreen: Promise<unknown>[];
   /** Work that waits until the first screen has been drawn. */
   afterFirstScreen: (() => Promise<unknown>)[];
 }

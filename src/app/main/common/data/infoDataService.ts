@@ -1,5 +1,5 @@
 import type { HttpClient } from '../../../common/core/http/httpClient';
-import { apiVersion } from '../../../common/core/config/buildConstants';
+import { askApiVersion } from '../../../common/core/config/apiVersionCheck';
 import { apiUrl, type Config } from '../../../common/core/config/config';
 import type { CachedHttp } from '../../../common/core/offline/cachedHttp.types';
 import { isRecord } from '../../../common/core/validation/outsideData';
@@ -31,8 +31,6 @@ export interface InfoDataServiceOptions {
   config: Config;
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : value === null || value === undefined ? '' : JSON.stringify(value));
-
 /** The body is the JSON text of one string; it is decoded exactly once. A body that is no JSON is taken as the Markdown itself. */
 function markdownOf(body: unknown): string {
   if (typeof body !== 'string') return '';
@@ -46,11 +44,7 @@ function markdownOf(body: unknown): string {
 
 export function createInfoDataService({ http, cachedHttp, config }: InfoDataServiceOptions): InfoDataService {
   return {
-    async getApiVersion() {
-      // As text, so that "true" and a quoted version arrive as the server wrote them.
-      const answer = await http.get<unknown>(apiUrl(config, 'info/apiversion/'), { params: { apiVersion }, responseType: 'text' });
-      return textOf(answer.data);
-    },
+    getApiVersion: () => askApiVersion(http, config),
     async ping() {
       await http.get(apiUrl(config, 'info/ping'));
     },
