@@ -42,13 +42,15 @@ export function composeServices(platform: Platform, provide: Provide): AppServic
     const area = await import('./main/aftersales/services');
     return { key: area.aftersalesServicesKey, services: area.createAftersalesServices(core) };
   });
-  const mainCommon = lazyArea(provide, async () => {
-    const [area, aftersalesServices] = await Promise.all([import('./main/common/services'), aftersales()]);
-    return { key: area.mainCommonServicesKey, services: area.createMainCommonServices(core, aftersalesServices) };
-  });
   const admin = lazyArea(provide, async () => {
     const area = await import('./main/admin/services');
     return { key: area.adminServicesKey, services: area.createAdminServices(core) };
+  });
+  const mainCommon = lazyArea(provide, async () => {
+    const [area, aftersalesServices] = await Promise.all([import('./main/common/services'), aftersales()]);
+    // The ETL check builds the administration's services (a small chunk) only when first asked.
+    const etl = { checkEtl: async () => (await admin()).adminDataService.checkEtl() };
+    return { key: area.mainCommonServicesKey, services: area.createMainCommonServices(core, aftersalesServices, etl) };
   });
   const logs = lazyArea(provide, async () => {
     const area = await import('./main/logs/services');

@@ -12,7 +12,8 @@ export type AllServices = CoreServices & MainCommonServices & AftersalesServices
 export function createAllServices(platform: Platform): AllServices {
   const core = createCoreServices(platform);
   const aftersales = createAftersalesServices(core);
-  return { ...core, ...aftersales, ...createMainCommonServices(core, aftersales), ...createAdminServices(core), ...createLogsServices(core) };
+  const admin = createAdminServices(core);
+  return { ...core, ...aftersales, ...createMainCommonServices(core, aftersales, admin.adminDataService), ...admin, ...createLogsServices(core) };
 }
 
 /** What screens receive, over the one record: every area is already built. */

@@ -10,6 +10,7 @@ import { createObjectsDataService, type ObjectsDataService } from './data/object
 import { createPriceDataService, type PriceDataService } from './data/priceDataService';
 import { createTolvarStockDataService, type TolvarStockDataService } from './data/tolvarStockDataService';
 import { createUserDataService, type UserDataService } from './data/userDataService';
+import { createEtlStatus, type EtlStatus } from './logic/datasync/etlStatus';
 import { createShellEvents, type ShellEvents } from './logic/shell/shellEvents';
 
 /** The services of the shell and of the business services every screen of the client shares. */
@@ -25,12 +26,17 @@ export interface MainCommonServices {
   objectsDataService: ObjectsDataService;
   priceDataService: PriceDataService;
   tolvarStockDataService: TolvarStockDataService;
+  /** The back office's data synchronisation, as every data-sync notice shows it. */
+  etlStatus: EtlStatus;
 }
 
 export const mainCommonServicesKey: InjectionKey<MainCommonServices> = Symbol('main common services');
 
-/** The background refresh also renews the to-do overview, so the after-sales data comes in. */
-export function createMainCommonServices(core: CoreServices, aftersales: Pick<AftersalesServices, 'todoDataService'>): MainCommonServices {
+/**
+ * The background refresh also renews the to-do overview, so the after-sales data comes in;
+ * the data-sync notice asks the administration's ETL check.
+ */
+export function createMainCommonServices(core: CoreServices, aftersales: Pick<AftersalesServices, 'todoDataService'>, admin: { checkEtl(): Promise<boolean> }): MainCommonServices {
   const { platform, http, cachedHttp, config, session, objectCache, backupSignatureService, configDataService, user, connectivityStatus } = core;
   const userDataService = createUserDataService({ http, cachedHttp, config, session });
   const infoDataService = createInfoDataService({ http, cachedHttp, config });
@@ -69,5 +75,6 @@ export function createMainCommonServices(core: CoreServices, aftersales: Pick<Af
     objectsDataService: createObjectsDataService({ cachedHttp, http, config }),
     priceDataService: createPriceDataService(liveFigures),
     tolvarStockDataService: createTolvarStockDataService(liveFigures),
+    etlStatus: createEtlStatus({ checkEtl: () => admin.checkEtl(), connectivityStatus, runDetached: core.runDetached }),
   };
 }
