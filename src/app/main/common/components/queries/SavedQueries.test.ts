@@ -39,11 +39,12 @@ describe('the saved searches panel', () => {
     wrapper.unmount();
   });
 
-  it('deletes an entry and lists the others again', async () => {
-    const { wrapper, storage } = await mountPanel({ 'machinepark.query1': '{"name":"A"}', 'machinepark.query2': '{"name":"B"}' }, { storageKey: 'machinepark.query', deleteButton: true });
+  it('lists in the order saved, deletes an entry and lists the others again', async () => {
+    const { wrapper, storage } = await mountPanel({ 'machinepark.query10': '{"name":"C"}', 'machinepark.query2': '{"name":"B"}', 'machinepark.query1': '{"name":"A"}' }, { storageKey: 'machinepark.query', deleteButton: true });
+    expect(wrapper.findAll('.saved-queries-value').map((value) => value.text())).toEqual(['A', 'B', 'C']);
     await wrapper.findAll('.saved-queries-delete')[0]!.trigger('click');
     expect(storage.getItem('machinepark.query1')).toBeNull();
-    expect(wrapper.findAll('.saved-queries-value').map((value) => value.text())).toEqual(['B']);
+    expect(wrapper.findAll('.saved-queries-value').map((value) => value.text())).toEqual(['B', 'C']);
     wrapper.unmount();
   });
 });

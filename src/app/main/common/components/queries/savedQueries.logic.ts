@@ -17,3 +17,9 @@ export function savedQueryTarget(storageKey: string, query: SavedQuery): { name:
 export function savedQueryValues(query: SavedQuery): string[] {
   return Object.values(query.data).flatMap((value) => (value === null || value === undefined || value === '' ? [] : [String(value)]));
 }
+
+/** Saved searches in the order they were saved: by the number after the storage key. */
+export function inSavedOrder(queries: readonly SavedQuery[], storageKey: string): SavedQuery[] {
+  const number = (query: SavedQuery) => Number(query.key.slice(storageKey.length));
+  return [...queries].sort((a, b) => number(a) - number(b));
+}
