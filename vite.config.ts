@@ -1,14 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
-// The texts every start needs (the framework's, the two frames' and the first screens')
-// come as one chunk per language, in one request instead of one per folder.
-const startTexts = /\/src\/app\/(common\/framework|common|main|main\/common|main\/redirect|public\/login|public\/weblogin)\/translations\.(\w+)\.json$/;
-const startTextsChunk = (id: string) => {
-  const language = startTexts.exec(id)?.[2];
-  return language ? `texts-${language}` : null;
-};
-
 /**
  * The start page asks for the build's start code (main.browser or main.phone and what it
  * imports) at once, beside the small entry that chooses it, instead of after it has run.
@@ -50,7 +42,6 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: startTextsChunk, debugName: 'start texts' }] } } },
   },
   server: { host: '127.0.0.1' },
 }));

@@ -4,6 +4,7 @@ import { createCoreServices, type CoreServices } from './common/setup/container'
 import { lazily } from './common/setup/lazily';
 import type { Platform } from './common/platform/types';
 import type { AdminServices } from './main/admin/services';
+import type { TodoDataService } from './main/aftersales/data/todoDataService';
 import type { AftersalesServices } from './main/aftersales/services';
 import type { LogsServices } from './main/logs/services';
 import type { MainCommonServices } from './main/common/services';
@@ -46,11 +47,13 @@ export function composeServices(platform: Platform, provide: Provide): AppServic
     const area = await import('./main/admin/services');
     return { key: area.adminServicesKey, services: area.createAdminServices(core) };
   });
+  // The background refresh renews the to-do overview: the after-sales area comes with its first refresh, not before the first screen.
+  const todoOverview = { getToDoOverview: async (...args: Parameters<TodoDataService['getToDoOverview']>) => (await aftersales()).todoDataService.getToDoOverview(...args) };
   const mainCommon = lazyArea(provide, async () => {
-    const [area, aftersalesServices] = await Promise.all([import('./main/common/services'), aftersales()]);
+    const area = await import('./main/common/services');
     // The ETL check builds the administration's services (a small chunk) only when first asked.
     const etl = { checkEtl: async () => (await admin()).adminDataService.checkEtl() };
-    return { key: area.mainCommonServicesKey, services: area.createMainCommonServices(core, aftersalesServices, etl) };
+    return { key: area.mainCommonServicesKey, services: area.createMainCommonServices(core, { todoDataService: todoOverview }, etl) };
   });
   const logs = lazyArea(provide, async () => {
     const area = await import('./main/logs/services');

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { NavigationOutcome, ScreenServices } from '../common/router/screen';
 import { version } from '../common/core/config/buildConstants';
 import { createMemoryPlatform, createMemoryStore } from '../common/platform/memory/memoryPlatform';
 import { createAllServices, screenServicesOf } from '../../test/appServices';
@@ -20,5 +21,18 @@ describe('entering the main area, foreseen', () => {
     expect(mainScreen.prepare?.(screenServicesOf(services))).toBe(leadsTo);
     expect(foresee).toHaveBeenCalledTimes(asked ? 1 : 0);
     if (asked) expect(services.config.uris.api).toBe('http://bo.test:80/api/');
+  });
+});
+
+describe('entering the main area', () => {
+  it.each<[string, NavigationOutcome, number]>([
+    ['the road lets the frame show: the after-sales area is built first', true, 1],
+    ['the road leads to the login: the after-sales area is left for later', { name: 'public.login' }, 0],
+  ])('%s', async (_, outcome, built) => {
+    const aftersales = vi.fn(async () => ({}));
+    const services = { mainCommon: async () => ({ authenticationRoad: { tryAuthenticate: async () => outcome } }), aftersales } as unknown as ScreenServices;
+
+    await expect(mainScreen.enter?.({} as never, services)).resolves.toEqual(outcome);
+    expect(aftersales).toHaveBeenCalledTimes(built);
   });
 });

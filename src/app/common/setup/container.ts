@@ -18,10 +18,10 @@ import { createTranslator, type Translator } from '../core/i18n/translator';
 import { createEntityTypeRegistry, type EntityTypeRegistry } from '../core/objectCache/entityTypes';
 import { createObjectCache, type ObjectCache } from '../core/objectCache/objectCache';
 import { createRunDetached, type RunDetached } from '../core/async/detached';
-import { createBackupSignatureService, type BackupSignatureService } from '../core/offline/backupSignatureService';
+import type { BackupSignatureService } from '../core/offline/backupSignatureService';
 import { createCachedHttp } from '../core/offline/cachedHttp';
 import type { CachedHttp } from '../core/offline/cachedHttp.types';
-import { createOfflineObjectsService, type OfflineObjectsService } from '../core/offline/offlineObjectsService';
+import type { OfflineObjectsService } from '../core/offline/offlineObjectsService';
 import { createConsoleCapture } from '../core/log/consoleCapture';
 import { createClickCounter, createDeveloperConsole, type ClickCounter, type DeveloperConsole } from '../core/log/developerConsole';
 import { createLogDataService } from '../core/log/logDataService';
@@ -31,17 +31,18 @@ import { createNavigationState, type NavigationState } from '../core/screens/nav
 import { createScreenChrome, type ScreenChrome } from '../core/screens/screenChrome';
 import { createSessionStore, type SessionStore } from '../core/session/sessionStore';
 import { prefixedKeys } from '../core/storage/storageKeys';
-import { createSqliteStorage, type SqliteStorage } from '../core/storage/sqliteStorage';
+import type { SqliteStorage } from '../core/storage/sqliteStorage';
 import { createBadValueReporter, createPrefixedStore, type BadValueReporter, type PrefixedStore } from '../core/storage/storedValues';
 import { httpGetCacheName } from '../core/cache/caches';
-import { createBarcodeScanner, type BarcodeScanner } from '../devices/barcodeScanner';
-import { createDeviceCamera, type DeviceCamera } from '../devices/deviceCamera';
-import { createDeviceGeolocation, type DeviceGeolocation } from '../devices/deviceGeolocation';
-import { createOcrScannerService, type OcrScannerService } from '../devices/ocrScannerService';
+import type { BarcodeScanner } from '../devices/barcodeScanner';
+import type { DeviceCamera } from '../devices/deviceCamera';
+import type { DeviceGeolocation } from '../devices/deviceGeolocation';
+import type { OcrScannerService } from '../devices/ocrScannerService';
 import { createObjectInitializer, type ObjectInitializer } from '../core/search/objectInitializer';
 import { createQueryHandler, type QueryHandler } from '../core/search/queryHandler';
 import { loadTranslationPart } from '../router/translationParts';
 import { createExceptionParking } from '../core/log/parkedErrors';
+import { lazily, lazyService } from './lazily';
 
 /** The services every area builds on, built once per page; the areas add their own. */
 export interface CoreServices {
@@ -89,7 +90,11 @@ export interface CoreServices {
   queryHandler: QueryHandler;
 }
 
-/** Builds the core: each instance made once and handed its dependencies. */
+/**
+ * Builds the core: each instance made once and handed its dependencies. The offline
+ * stores and the devices are not needed to start: their code is fetched, and they are
+ * built, at their first use.
+ */
 export function createCoreServices(platform: Platform): CoreServices {
   const storage = platform.storage;
   const config = createConfig();
@@ -104,7 +109,14 @@ export function createCoreServices(platform: Platform): CoreServices {
   const runDetached = createRunDetached(parkException);
   const connectivityStatus = createConnectivityStatus(prefixedStore, config);
   const http = createHttp();
-  const sqliteStorage = createSqliteStorage(platform.database);
+  const sqliteStorage = lazyService<SqliteStorage>(async () => (await import('../core/storage/sqliteStorage')).createSqliteStorage(platform.database), {
+    insertValue: true,
+    getValue: true,
+    getMultipleValues: true,
+    getAllKeys: true,
+    deleteValue: true,
+    deleteAll: true,
+  });
   const caches = createCaches({
     storage,
     httpGetStore: platform.isApp ? createPhoneCacheStore(sqliteStorage, httpGetCacheName, platform.database.opened) : undefined,
@@ -114,8 +126,14 @@ export function createCoreServices(platform: Platform): CoreServices {
   const localCaches = platform.isApp ? [caches.objects] : [caches.httpGet, caches.objects];
   const entityTypes = createEntityTypeRegistry();
   const isApp = platform.isApp;
-  const backupSignatureService = createBackupSignatureService({ isApp, sqlite: sqliteStorage, http, config });
-  const offlineObjectsService = createOfflineObjectsService({ isApp, sqlite: sqliteStorage, http, config, notifier, translator });
+  const backupSignatureService = lazyService<BackupSignatureService>(
+    async () => (await import('../core/offline/backupSignatureService')).createBackupSignatureService({ isApp, sqlite: sqliteStorage, http, config }),
+    { backup: true, syncAll: true },
+  );
+  const offlineObjectsService = lazyService<OfflineObjectsService>(
+    async () => (await import('../core/offline/offlineObjectsService')).createOfflineObjectsService({ isApp, sqlite: sqliteStorage, http, config, notifier, translator }),
+    { putObject: true, getObject: true, getObjectsLike: true, deleteObject: true, syncOfflineObjects: true },
+  );
   const objectCache = createObjectCache({ caches, entityTypes, http, config, connectivityStatus, session, notifier, translator, offlineObjects: offlineObjectsService, runDetached });
   // Back online: the object synchronisation and the signatures start side by side.
   const syncEverything = () => {
@@ -136,7 +154,8 @@ export function createCoreServices(platform: Platform): CoreServices {
     report: (problem, record) => console.warn(`Setting ${record.settingName} not applied (${problem})`),
   });
   const navigation = createNavigationState();
-  const deviceCamera = createDeviceCamera(platform.devices);
+  const barcodeScanner = lazily(async () => (await import('../devices/barcodeScanner')).createBarcodeScanner({ config, devices: platform.devices, navigation, notifier, translator }));
+  const deviceCamera = lazyService<DeviceCamera>(async () => (await import('../devices/deviceCamera')).createDeviceCamera(platform.devices), { getPicture: true });
   const logoClicks = createClickCounter();
   const developerConsole = createDeveloperConsole({ clicks: logoClicks, capture: createConsoleCapture(console), storage, confirm: (question) => platform.confirm(question) });
   return {
@@ -173,10 +192,18 @@ export function createCoreServices(platform: Platform): CoreServices {
     moduleService: createModuleService(user, session, config, prefixedStore),
     objectInitializer: createObjectInitializer({ prefixedStore, windowWidth: () => platform.windowWidth() }),
     configDataService,
-    barcodeScanner: createBarcodeScanner({ config, devices: platform.devices, navigation, notifier, translator }),
+    // Nothing to wait for: the scanner answers through `onScan`.
+    barcodeScanner: { scanBarcode: (onScan) => runDetached(barcodeScanner().then((scanner) => scanner.scanBarcode(onScan))) },
     deviceCamera,
-    deviceGeolocation: createDeviceGeolocation({ isApp, config, devices: platform.devices }),
-    ocrScannerService: createOcrScannerService({ config, camera: deviceCamera, postJson: (url, body) => platform.postJson(url, body), serviceBase: textDetectionBase }),
+    deviceGeolocation: lazyService<DeviceGeolocation>(
+      async () => (await import('../devices/deviceGeolocation')).createDeviceGeolocation({ isApp, config, devices: platform.devices }),
+      { getCurrentLocation: true },
+    ),
+    ocrScannerService: lazyService<OcrScannerService>(
+      async () =>
+        (await import('../devices/ocrScannerService')).createOcrScannerService({ config, camera: deviceCamera, postJson: (url, body) => platform.postJson(url, body), serviceBase: textDetectionBase }),
+      { getTextFromPicture: true },
+    ),
     queryHandler: createQueryHandler({ storage, onBadValue, log: (message) => console.log(message) }),
   };
 }

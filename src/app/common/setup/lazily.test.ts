@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { lazily } from './lazily';
+import { lazily, lazyService } from './lazily';
 
 describe('lazily', () => {
   it('builds once however often and however early it is asked', async () => {
@@ -17,5 +17,35 @@ describe('lazily', () => {
     await expect(value()).rejects.toThrow('chunk not fetched');
     expect(await value()).toBe('area');
     expect(build).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('lazyService', () => {
+  interface Store {
+    put(key: string, value: number): Promise<void>;
+    get(key: string): Promise<number | undefined>;
+  }
+
+  it('builds the service at the first call of any member, once, and hands every call its arguments', async () => {
+    const values = new Map<string, number>();
+    const build = vi.fn(
+      async (): Promise<Store> => ({
+        put: async (key, value) => void values.set(key, value),
+        get: async (key) => values.get(key),
+      }),
+    );
+    const store = lazyService(build, { put: true, get: true });
+    expect(build).not.toHaveBeenCalled();
+
+    await Promise.all([store.put('a', 1), store.put('b', 2)]);
+    expect(await store.get('b')).toBe(2);
+    expect(build).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers a failed build as the failure of the call, and builds again at the next one', async () => {
+    const build = vi.fn<() => Promise<Store>>().mockRejectedValueOnce(new Error('chunk not fetched')).mockResolvedValue({ put: async () => undefined, get: async () => 7 });
+    const store = lazyService(build, { put: true, get: true });
+    await expect(store.get('a')).rejects.toThrow('chunk not fetched');
+    expect(await store.get('a')).toBe(7);
   });
 });

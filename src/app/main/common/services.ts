@@ -36,7 +36,11 @@ export const mainCommonServicesKey: InjectionKey<MainCommonServices> = Symbol('m
  * The background refresh also renews the to-do overview, so the after-sales data comes in;
  * the data-sync notice asks the administration's ETL check.
  */
-export function createMainCommonServices(core: CoreServices, aftersales: Pick<AftersalesServices, 'todoDataService'>, admin: { checkEtl(): Promise<boolean> }): MainCommonServices {
+export function createMainCommonServices(
+  core: CoreServices,
+  aftersales: { todoDataService: Pick<AftersalesServices['todoDataService'], 'getToDoOverview'> },
+  admin: { checkEtl(): Promise<boolean> },
+): MainCommonServices {
   const { platform, http, cachedHttp, config, session, objectCache, backupSignatureService, configDataService, user, connectivityStatus } = core;
   const userDataService = createUserDataService({ http, cachedHttp, config, session });
   const infoDataService = createInfoDataService({ http, cachedHttp, config });
