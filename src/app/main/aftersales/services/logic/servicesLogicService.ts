@@ -49,6 +49,9 @@ const partStep = 10;
 const machineStep = 1;
 const defaultResetDelay = 2000;
 
+/** A generic article: its reference, description and price are typed at the customer's site. */
+export const isGenericArticle = (part: Pick<ServicePart, 'stockFollowId'> | null | undefined): boolean => !!part && part.stockFollowId === '4';
+
 /** Present: neither 0 nor empty. */
 const present = (value: unknown) => value !== undefined && value !== null && value !== 0 && value !== '';
 
@@ -178,6 +181,6 @@ export function createServicesLogicService({ config, setTimer = setTimeout }: Se
 
     canAskForRenovationVat: (order) => config.ass.serviceSettings.renovationVat === true && order.vatSystemId === '2',
 
-    isGenericArticle: (part) => !!part && part.stockFollowId === '4',
+    isGenericArticle,
   };
 }
