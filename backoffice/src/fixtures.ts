@@ -202,9 +202,10 @@ export interface StoredObject {
   file?: Picture;
 }
 
-/** The activity catalogue and the parts an activity needs on a machine (by its item id). */
+/** The activity catalogue, the hourly tariff per activity code and the parts an activity needs on a machine (by its item id). */
 export interface Activities {
   catalogue: { id: string; description: string }[];
+  tariffs: Record<string, number>;
   deviceParts: { deviceId: string; activityId: string; partId: string; partDescription: string; stockUnitId: string; numberOfBaseUnits: number }[];
 }
 

@@ -1,5 +1,6 @@
 import { centsText, toCents } from '../../src/app/main/aftersales/services/logic/money';
 import type { Address, Mission, MissionLine, ServiceOrder } from './fixtures';
+import type { Tariffs } from './tariffs';
 
 type Line = Record<string, unknown>;
 type MachineLine = Line & { serviceMachineId?: unknown; activities?: Line[]; parts?: Line[] };
@@ -84,7 +85,14 @@ export interface OrderHeader {
   address: Address;
 }
 
-/** A blank order for an address, with the header fields the client reads. */
+/** The ways a customer pays on site: cash, card, and the cash handed back. */
+const paymentMethods = () => [
+  { description: 'Cash', amount: 0, isCashPayment: true, isPaymentOut: false },
+  { description: 'Card', amount: 0, isCashPayment: false, isPaymentOut: false },
+  { description: 'Cash back', amount: 0, isCashPayment: true, isPaymentOut: true },
+];
+
+/** A blank order for an address, with the header fields the client reads; the customer pays on site. */
 export function blankOrder({ id, technicianId, technicianCode, address }: OrderHeader, missionId = '0'): ServiceOrder {
   return withTotals({
     id,
@@ -107,14 +115,14 @@ export function blankOrder({ id, technicianId, technicianCode, address }: OrderH
     signatureName: '',
     signatureEmail: '',
     signatureImage: { dataUrl: null, isEmpty: true },
-    isPaymentRequired: false,
+    isPaymentRequired: true,
     paymentImpossible: false,
     paymentPostponed: false,
     isPrivateInvoiceRequired: false,
     vatSystemId: '1',
     customerName: address.name,
     invoiceAddressName: address.name,
-    paymentMethods: [],
+    paymentMethods: paymentMethods(),
     deleteActions: null,
     machineParks: [],
     _timestamp: Date.now(),
@@ -123,8 +131,8 @@ export function blankOrder({ id, technicianId, technicianCode, address }: OrderH
 
 const lineFlags = { statusId: '0', deleted: false, replanned: false, ordered: false, isQuarnelCreated: false };
 
-/** The order a mission becomes: one machine line per mission machine, with its planned activities and parts (or containers). */
-export function orderFromMission(header: OrderHeader, mission: Mission, statusId: string): ServiceOrder {
+/** The order a mission becomes: one machine line per mission machine, with its planned activities and parts (or containers) at their tariffs. */
+export function orderFromMission(header: OrderHeader, mission: Mission, statusId: string, tariffs: Tariffs): ServiceOrder {
   const useContainers = mission.header.showContainers === true;
   const machineParks = mission.machines.map((machine: MissionLine, index) => ({
     ...lineFlags,
@@ -144,7 +152,7 @@ export function orderFromMission(header: OrderHeader, mission: Mission, statusId
     hasOpenActivities: 0,
     activities: mission.activities
       .filter((activity) => activity.itemId === undefined || activity.itemId === machine.itemId)
-      .map((activity, line) => ({ ...lineFlags, serviceActivityId: (line + 1) * 10, id: activity.activityId, description: activity.description, serviceId: header.id, startTime: '', endTime: '', closed: false, comment: '', billable: '', tariffPrice: 65 })),
+      .map((activity, line) => ({ ...lineFlags, serviceActivityId: (line + 1) * 10, id: activity.activityId, description: activity.description, serviceId: header.id, startTime: '', endTime: '', closed: false, comment: '', billable: '', tariffPrice: tariffs.activity(activity.activityId) ?? 0 })),
     parts: (useContainers ? (index === 0 ? mission.containers : []) : mission.parts.filter((part) => part.machineId === machine.itemId)).map((part, line) => ({
       ...lineFlags,
       servicePartId: (line + 1) * 10,
@@ -157,7 +165,7 @@ export function orderFromMission(header: OrderHeader, mission: Mission, statusId
       stockUnitId: part.stockUnitId ?? 'PCS',
       warehouseId: 'W10',
       isBillable: true,
-      tariffPrice: 0,
+      tariffPrice: tariffs.article(part.partId ?? part.itemId) ?? 0,
       textLinks: [],
       ...(useContainers ? { containerNumber: part.containerNumber, sealNumber: part.sealNumber ?? '', blockingDate: part.dateBlocked ?? null, releaseDate: part.dateReleased ?? null } : {}),
     })),

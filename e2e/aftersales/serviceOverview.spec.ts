@@ -37,6 +37,7 @@ test.describe('service-order overview', () => {
     await rows.first().click();
 
     await expect(page).toHaveURL(/#\/main\/aftersales\/services\/detail\/[^/]+$/);
+    await expect(page.getByTestId('service-customer')).toHaveText('Hoeve De Linde (A100)', { timeout: 15000 });
     const newId = decodeURIComponent(page.url().split('/').at(-1) ?? '');
     expect(await backoffice.requests('GET', 'services/createnewservice')).toEqual([expect.objectContaining({ query: expect.objectContaining({ id: 'A100', city: 'Zulte', name: 'Hoeve De Linde' }) })]);
 

@@ -8,6 +8,7 @@ import { blankOrder, orderFromMission, withDeleteActionsApplied, withTotals, typ
 import { sortRows, type ListQuery } from '../paging';
 import { isResponsible, requireOwnWork } from '../roles';
 import type { BackofficeState } from '../state';
+import { tariffsOf, withAppMadeLinesPriced } from '../tariffs';
 import type { TokenClaims } from '../tokens';
 
 /** Fields that describe the client's copy or the back office's own state, never taken from a client. */
@@ -120,7 +121,7 @@ export function serviceRoutes(app: FastifyInstance, state: BackofficeState): voi
     requireOwnWork(claims, mission.technicianId);
     const converted = state.data.services.some((service) => service.missionId === mission.id);
     if (converted || mission.serviceCreationFails === true) return { creationSucceeded: false, serviceId: '' };
-    const order = orderFromMission(headerFor(state, claims, mission.deliveryAddressId), mission, statusId || mission.header.missionStatusId);
+    const order = orderFromMission(headerFor(state, claims, mission.deliveryAddressId), mission, statusId || mission.header.missionStatusId, tariffsOf(state.data));
     state.data.services = [...state.data.services, order];
     return { creationSucceeded: true, serviceId: order.id };
   });
@@ -189,7 +190,7 @@ export function serviceRoutes(app: FastifyInstance, state: BackofficeState): voi
     }
 
     const kept = Object.fromEntries(Object.entries(received).filter(([field]) => !clientFlags.includes(field))) as ServiceOrder;
-    const record = withTotals(withDeleteActionsApplied(kept));
+    const record = withTotals(withAppMadeLinesPriced(withDeleteActionsApplied(kept), tariffsOf(state.data)));
     record.technicianId = received.technicianId ?? stored?.technicianId ?? claims.technicianId;
     record._timestamp = Math.max(Date.now(), (stored?._timestamp ?? 0) + 1);
     state.data.services = stored ? state.data.services.map((service) => (service === stored ? record : service)) : [...state.data.services, record];
