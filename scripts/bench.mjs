@@ -5,11 +5,11 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
-import { compareAddressResults } from '../bench/addressResults.mjs';
 import { compareCachedRead } from '../bench/cacheRead.mjs';
 import { compareFirstScreen } from '../bench/firstScreen.mjs';
 import { compareLogPages } from '../bench/logResults.mjs';
 import { freePort, launchBrowser } from '../bench/measure.mjs';
+import { compareResultsScrolling } from '../bench/resultsScrolling.mjs';
 import { compareStartupWithCache } from '../bench/startupWithCache.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -56,7 +56,8 @@ const browser = await launchBrowser();
 try {
   results.push(...(await compareFirstScreen(browser, floor, client, pairs)));
   results.push(...(await compareFirstScreen(browser, floor, phone, pairs)));
-  results.push(...(await compareAddressResults(browser, client, 7)));
+  results.push(...(await compareResultsScrolling(browser, client, 7)));
+  results.push(...(await compareResultsScrolling(browser, client, 7, 'machinePark')));
   results.push(...(await compareLogPages(browser, { url: servers.logs.url, port: logsPort })));
 } finally {
   await browser.close();

@@ -1,20 +1,49 @@
-// The address results scrolled to 2000 rows: the time from a page's answer to its rows
-// drawn, for page 100 against page 2 of the same run. The answers come from the test
-// itself, so only the client's own work is measured.
+// A results list scrolled to 2000 rows (the addresses, the machine parks): the time from a
+// page's answer to its rows drawn, for page 100 against page 2 of the same run. The answers
+// come from the test itself, so only the client's own work is measured.
 import { describe, median, ratioLine } from './measure.mjs';
 
 const total = 2000;
 const pageSize = 20;
 
-/** Notes when each address page's answer arrives and when its rows are drawn (the frame after the rows are in the table). */
-const probe = `(() => {
+/** The lists measured: the API path of their pages, the screen, its end marker and a row of page data. */
+const lists = {
+  address: {
+    label: 'address results',
+    path: 'addresses',
+    screen: 'main/aftersales/address/results?withMachine=false',
+    end: '.address-results-end',
+    row: (n) => ({ id: `B${n}`, name: `Customer ${String(n).padStart(4, '0')}`, city: `City ${n % 97}`, postalCode: String(1000 + (n % 8999)), country: 'Belgium' }),
+  },
+  machinePark: {
+    label: 'machine park results',
+    path: 'machineparks',
+    screen: 'main/aftersales/machinepark/results?isOutOfService=null',
+    end: '.machinepark-results-end',
+    row: (n) => ({
+      id: `MP${n}`,
+      address: { name: `Customer ${String(n).padStart(4, '0')}`, street: `Street ${n}`, postalCode: String(1000 + (n % 8999)), city: `City ${n % 97}`, countryCode: 'BE' },
+      itemId: `TR-${n % 50}`,
+      description: `Tractor ${n % 50}`,
+      serialNumber: `SN-${String(n).padStart(6, '0')}`,
+      isOutOfService: n % 7 === 0,
+      brandId: 'Korvald',
+      hasObjects: n % 2 === 0,
+      hasTechSpecs: true,
+      hasHistory: n % 3 === 0,
+    }),
+  },
+};
+
+/** Notes when each page's answer arrives and when its rows are drawn (the frame after the rows are in the table). */
+const probe = (path) => `(() => {
   const bench = { answered: {}, drawn: {} };
   window.__addressBench = bench;
   const fetchOriginal = window.fetch.bind(window);
   window.fetch = async (...args) => {
     const response = await fetchOriginal(...args);
     const url = String(args[0] instanceof Request ? args[0].url : args[0]);
-    const skip = /\\/addresses\\?.*\\bskip=(\\d+)/.exec(url);
+    const skip = new RegExp('/${path}\\\\?.*\\\\bskip=(\\\\d+)').exec(url);
     if (skip) bench.answered[Number(skip[1])] = performance.now();
     return response;
   };
@@ -34,20 +63,17 @@ const probe = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })()`;
 
-function answerPage(route) {
+const answerPage = (list) => (route) => {
   const query = new URL(route.request().url()).searchParams;
   const skip = Number(query.get('skip') ?? 0);
-  const items = Array.from({ length: Math.max(0, Math.min(pageSize, total - skip)) }, (_, i) => {
-    const n = skip + i;
-    return { id: `B${n}`, name: `Customer ${String(n).padStart(4, '0')}`, city: `City ${n % 97}`, postalCode: String(1000 + (n % 8999)), country: 'Belgium' };
-  });
+  const items = Array.from({ length: Math.max(0, Math.min(pageSize, total - skip)) }, (_, i) => list.row(skip + i));
   return route.fulfill({ json: { items, totalNumberOfMatches: total } });
-}
+};
 
-async function scrollOnce(browser, client) {
+async function scrollOnce(browser, client, list) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  await context.addInitScript(probe);
-  await context.route(/\/api\/addresses\?/, answerPage);
+  await context.addInitScript(probe(list.path));
+  await context.route(new RegExp(`/api/${list.path}\\?`), answerPage(list));
   await context.route(/^https:\/\/maps\.googleapis\.com\//, (route) => route.abort());
   const page = await context.newPage();
   try {
@@ -60,10 +86,10 @@ async function scrollOnce(browser, client) {
     await page.locator('button[type=submit]').click();
     await page.waitForURL(/#\/main\b/);
     await page.getByTestId('module-tiles').waitFor();
-    await page.goto(`${client.url}#/main/aftersales/address/results?withMachine=false`);
+    await page.goto(`${client.url}#/${list.screen}`);
     for (let skip = 0; skip < total; skip += pageSize) {
       await page.waitForFunction((at) => (window.__addressBench.drawn[at] ?? -1) > 0, skip, { polling: 5 });
-      await page.evaluate(() => document.querySelector('.address-results-end')?.scrollIntoView());
+      await page.evaluate((end) => document.querySelector(end)?.scrollIntoView(), list.end);
     }
     const { answered, drawn } = await page.evaluate(() => window.__addressBench);
     const time = (pageNumber) => drawn[(pageNumber - 1) * pageSize] - answered[(pageNumber - 1) * pageSize];
@@ -73,14 +99,15 @@ async function scrollOnce(browser, client) {
   }
 }
 
-/** `client` is { name, url } of a build preset to its back office; answers the printed lines. */
-export async function compareAddressResults(browser, client, runs) {
-  await scrollOnce(browser, client);
+/** `client` is { name, url } of a build preset to its back office; `list` "address" or "machinePark"; answers the printed lines. */
+export async function compareResultsScrolling(browser, client, runs, name = 'address') {
+  const list = lists[name];
+  await scrollOnce(browser, client, list);
   const samples = [];
-  for (let run = 0; run < runs; run++) samples.push(await scrollOnce(browser, client));
+  for (let run = 0; run < runs; run++) samples.push(await scrollOnce(browser, client, list));
   const second = samples.map((sample) => sample.second);
   const hundredth = samples.map((sample) => sample.hundredth);
   return [
-    `address results at 2000 rows: answer to rows drawn for page 100 ${describe(hundredth, 'ms', 1)} against ${describe(second, 'ms', 1)} for page 2, ${runs} runs; ${ratioLine(hundredth, second, 3)} (median page 2: ${median(second).toFixed(1)} ms)`,
+    `${list.label} at 2000 rows: answer to rows drawn for page 100 ${describe(hundredth, 'ms', 1)} against ${describe(second, 'ms', 1)} for page 2, ${runs} runs; ${ratioLine(hundredth, second, 3)} (median page 2: ${median(second).toFixed(1)} ms)`,
   ];
 }
