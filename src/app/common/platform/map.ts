@@ -27,6 +27,8 @@ export interface MarkerOptions {
   /** Address of the marker's picture; the platform's own marker when absent. */
   readonly icon?: string;
   readonly label?: MarkerLabel;
+  /** Placed hidden; `setVisible` shows it later. */
+  readonly hidden?: boolean;
 }
 
 export interface MapMarker {
@@ -36,6 +38,14 @@ export interface MapMarker {
 
 export interface MapView {
   setCenter(point: GeoPoint): void;
+  /** Moves the centre to the point in a smooth move where the vendor can. */
+  panTo(point: GeoPoint): void;
+  getZoom(): number;
+  setZoom(zoom: number): void;
+  /** Shows the smallest area holding every point; nothing changes without points. */
+  fitTo(points: readonly GeoPoint[]): void;
+  /** Runs `listener` once, the next time the shown area changes. */
+  onceBoundsChanged(listener: () => void): void;
   addMarker(options: MarkerOptions): MapMarker;
   /** Groups markers that lie close together into clusters. */
   cluster(markers: readonly MapMarker[]): void;
@@ -44,6 +54,8 @@ export interface MapView {
 }
 
 export interface MapAdapter {
+  /** False while the vendor's script is not on the page (no key, or a session begun offline). */
+  isAvailable(): boolean;
   /**
    * The location of the first result for the address. Rejects with a `GeocodeFailure`
    * when the service answers with another status, and with any other error when the
