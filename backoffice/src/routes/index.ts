@@ -16,6 +16,7 @@ import { priceRoutes } from './prices';
 import { serviceReportRoutes } from './serviceReports';
 import { serviceUploadRoutes } from './serviceUploads';
 import { serviceRoutes } from './services';
+import { stockRoutes } from './stock';
 import { systemRoutes } from './system';
 import { todoRoutes } from './todos';
 import { tokenRoutes } from './tokens';
@@ -54,5 +55,6 @@ export function apiRoutes(state: BackofficeState): FastifyPluginAsync {
     priceRoutes(app, state);
     basketRoutes(app, state);
     orderRoutes(app, state);
+    stockRoutes(app, state);
   };
 }
