@@ -4,7 +4,9 @@ import { createActivitiesDataService, type ActivitiesDataService } from './data/
 import { createAddressDataService, type AddressDataService } from './data/addressDataService';
 import { createMachineParkDataService, type MachineParkDataService } from './data/machineParkDataService';
 import { createPartsDataService, type PartsDataService } from './data/partsDataService';
+import { createStockDataService, type StockDataService } from './data/stockDataService';
 import { createTodoDataService, type TodoDataService } from './data/todoDataService';
+import { createTransfersDataService, type TransfersDataService } from './data/transfersDataService';
 import { createServicesDataService, type ServicesDataService } from './services/data/servicesDataService';
 import { createServicesLogicService, type ServicesLogicService } from './services/logic/servicesLogicService';
 
@@ -17,6 +19,8 @@ export interface AftersalesServices {
   servicesLogicService: ServicesLogicService;
   partsDataService: PartsDataService;
   machineParkDataService: MachineParkDataService;
+  stockDataService: StockDataService;
+  transfersDataService: TransfersDataService;
 }
 
 export const aftersalesServicesKey: InjectionKey<AftersalesServices> = Symbol('aftersales services');
@@ -37,5 +41,7 @@ export function createAftersalesServices(core: Pick<CoreServices, 'cachedHttp' |
     servicesLogicService: createServicesLogicService({ config: core.config }),
     partsDataService: createPartsDataService({ cachedHttp: core.cachedHttp, language: () => core.translator.language() }),
     machineParkDataService: createMachineParkDataService(core),
+    stockDataService: createStockDataService(core),
+    transfersDataService: createTransfersDataService(core),
   };
 }
