@@ -73,6 +73,10 @@ export function createMachineLineActions({ servicesLogicService: logic, logServi
   }
 
   return {
+    replanActivity,
+    reopenActivity,
+    deleteActivity,
+
     replanMachine(order: Order, line: ServiceMachine) {
       log(order, 'Replanned machinepark', line);
       line.replanned = true;

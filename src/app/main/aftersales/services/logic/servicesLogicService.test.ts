@@ -37,6 +37,16 @@ describe('new line ids', () => {
   ])('machine line of %s', (_case, record, expected) => {
     expect(setUp().logic.newMachineLineId(record)).toBe(expected);
   });
+
+  const withActivities = (ids: unknown[]): ServiceMachine => ({ serviceMachineId: 1, activities: ids.map((id) => ({ serviceActivityId: id as number, id: 'A' })), parts: [] });
+  it.each<[string, ServiceRecord, number]>([
+    ['an empty machine line', order([withActivities([])]), 10],
+    ['lines 10, 20 and 30', order([withActivities([10, 20, 30])]), 40],
+    ['a last line whose id is no number', order([withActivities([10, 'x'])]), 20],
+    ['a pending delete of activity 50 of this machine', order([withActivities([10])], { deleteActions: ['1-50-0', '2-90-0', '1-0-70'] }), 60],
+  ])('activity line of %s', (_case, record, expected) => {
+    expect(setUp().logic.newActivityLineId(record, 1)).toBe(expected);
+  });
 });
 
 describe('createPart', () => {

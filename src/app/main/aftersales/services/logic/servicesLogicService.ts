@@ -25,6 +25,8 @@ export interface ServicesLogicService {
   createPart(order: Order, serviceMachineId: number, info: AddPartInfo, skipIds?: readonly number[]): ServicePart;
   /** The id for a machine line added to the order. */
   newMachineLineId(order: Order): number;
+  /** The id for an activity line added to the machine line. */
+  newActivityLineId(order: Order, serviceMachineId: number): number;
   usePart(position: number, parts: ServicePart[]): void;
   replanPart(position: number, parts: ServicePart[]): void;
   /** A line of the back office is flagged; one made here is removed and leaves a delete action. */
@@ -46,6 +48,7 @@ export interface ServicesLogicServiceOptions {
 }
 
 const partStep = 10;
+const activityStep = 10;
 const machineStep = 1;
 const defaultResetDelay = 2000;
 
@@ -142,6 +145,14 @@ export function createServicesLogicService({ config, setTimer = setTimeout }: Se
     newMachineLineId(order) {
       const lineIds = (order.machineParks ?? []).map((machine) => machine.serviceMachineId);
       return calculateNewLineId([...lineIds, ...pendingActions(order).map(([machine]) => machine)], machineStep);
+    },
+
+    newActivityLineId(order, serviceMachineId) {
+      const lineIds = (machineOf(order, serviceMachineId)?.activities ?? []).map((activity) => activity.serviceActivityId);
+      const deletedIds = pendingActions(order)
+        .filter(([machine, activity]) => machine === Number(serviceMachineId) && activity !== 0)
+        .map(([, activity]) => activity);
+      return calculateNewLineId([...lineIds, ...deletedIds], activityStep);
     },
 
     usePart,
