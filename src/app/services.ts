@@ -8,6 +8,7 @@ import type { TodoDataService } from './main/aftersales/data/todoDataService';
 import type { AftersalesServices } from './main/aftersales/services';
 import type { LogsServices } from './main/logs/services';
 import type { MainCommonServices } from './main/common/services';
+import type { SalesorderServices } from './main/salesorder/services';
 
 /**
  * The client's services: the core, built at start, and one entry per area, built with the
@@ -19,6 +20,7 @@ export interface AppServices {
   aftersales(): Promise<AftersalesServices>;
   admin(): Promise<AdminServices>;
   logs(): Promise<LogsServices>;
+  salesorder(): Promise<SalesorderServices>;
 }
 
 declare module './common/router/screen' {
@@ -59,5 +61,9 @@ export function composeServices(platform: Platform, provide: Provide): AppServic
     const area = await import('./main/logs/services');
     return { key: area.logsServicesKey, services: area.createLogsServices(core) };
   });
-  return { core, mainCommon, aftersales, admin, logs };
+  const salesorder = lazyArea(provide, async () => {
+    const area = await import('./main/salesorder/services');
+    return { key: area.salesorderServicesKey, services: area.createSalesorderServices(core) };
+  });
+  return { core, mainCommon, aftersales, admin, logs, salesorder };
 }

@@ -2,6 +2,7 @@ import type { InjectionKey } from 'vue';
 import type { CoreServices } from '../../common/setup/container';
 import { createActivitiesDataService, type ActivitiesDataService } from './data/activitiesDataService';
 import { createAddressDataService, type AddressDataService } from './data/addressDataService';
+import { createBasketDataService, type BasketDataService } from './data/basketDataService';
 import { createMachineParkDataService, type MachineParkDataService } from './data/machineParkDataService';
 import { createPartsDataService, type PartsDataService } from './data/partsDataService';
 import { createStockDataService, type StockDataService } from './data/stockDataService';
@@ -21,11 +22,12 @@ export interface AftersalesServices {
   machineParkDataService: MachineParkDataService;
   stockDataService: StockDataService;
   transfersDataService: TransfersDataService;
+  basketDataService: BasketDataService;
 }
 
 export const aftersalesServicesKey: InjectionKey<AftersalesServices> = Symbol('aftersales services');
 
-export function createAftersalesServices(core: Pick<CoreServices, 'cachedHttp' | 'http' | 'config' | 'user' | 'platform' | 'translator' | 'logService'>): AftersalesServices {
+export function createAftersalesServices(core: Pick<CoreServices, 'cachedHttp' | 'http' | 'config' | 'user' | 'platform' | 'translator' | 'logService' | 'connectivityStatus'>): AftersalesServices {
   return {
     todoDataService: createTodoDataService(core),
     activitiesDataService: createActivitiesDataService(core),
@@ -43,5 +45,6 @@ export function createAftersalesServices(core: Pick<CoreServices, 'cachedHttp' |
     machineParkDataService: createMachineParkDataService(core),
     stockDataService: createStockDataService(core),
     transfersDataService: createTransfersDataService(core),
+    basketDataService: createBasketDataService(core),
   };
 }
