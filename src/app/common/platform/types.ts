@@ -120,6 +120,8 @@ export interface Platform {
   downloadTextFile(fileName: string, content: string, mimeType: string): boolean;
   /** The window's inner width in pixels at this moment (not followed later). */
   windowWidth(): number;
+  /** Runs `listener` after each resize of the window; answers the unsubscribe. */
+  onWindowResize(listener: () => void): () => void;
   /** Puts a text on the clipboard; answers false when the browser or device refuses. */
   copyText(text: string): Promise<boolean>;
   /** A plain GET without credentials or bearer header: the answer's status, 0 when none came. */

@@ -29,6 +29,7 @@ import type { LogService } from '../core/log/logService';
 import { createNotifier, createUnhandledErrorChannel, type Notifier, type UnhandledErrorChannel } from '../core/notify/notifier';
 import { createNavigationState, type NavigationState } from '../core/screens/navigationState';
 import { createScreenChrome, type ScreenChrome } from '../core/screens/screenChrome';
+import { createSmartphoneShortcutsService, type SmartphoneShortcutsService } from '../core/shortcuts/smartphoneShortcutsService';
 import { createSessionStore, type SessionStore } from '../core/session/sessionStore';
 import { prefixedKeys } from '../core/storage/storageKeys';
 import type { SqliteStorage } from '../core/storage/sqliteStorage';
@@ -69,6 +70,8 @@ export interface CoreServices {
   clearCache: ClearCache;
   chrome: ScreenChrome;
   navigation: NavigationState;
+  /** The phone shortcut bar's buttons, filled by the sales-order screens. */
+  smartphoneShortcutsService: SmartphoneShortcutsService;
   entityTypes: EntityTypeRegistry;
   cachedHttp: CachedHttp;
   objectCache: ObjectCache;
@@ -194,6 +197,7 @@ export function createCoreServices(platform: Platform): CoreServices {
     configDataService,
     // Nothing to wait for: the scanner answers through `onScan`.
     barcodeScanner: { scanBarcode: (onScan) => runDetached(barcodeScanner().then((scanner) => scanner.scanBarcode(onScan))) },
+    smartphoneShortcutsService: createSmartphoneShortcutsService({ windowWidth: platform.windowWidth, onWindowResize: platform.onWindowResize, navigation, later: (work) => void setTimeout(work, 0) }),
     deviceCamera,
     deviceGeolocation: lazyService<DeviceGeolocation>(
       async () => (await import('../devices/deviceGeolocation')).createDeviceGeolocation({ isApp, config, devices: platform.devices }),

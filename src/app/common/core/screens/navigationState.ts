@@ -4,6 +4,8 @@ import { createObservable, type Observable } from '../async/observable';
 export interface NavigationState {
   /** The screen left by the last completed navigation; unset before the first one. */
   lastState: string | undefined;
+  /** The screen shown after the last completed navigation; unset before the first one. */
+  currentState: string | undefined;
   /** Set while the phone's barcode scanner is open: navigation is then refused. */
   cameraIsActive: boolean;
   /** Counts the requests to enter the current screen again (its view is drawn anew). */
@@ -17,6 +19,7 @@ export function createNavigationState(): NavigationState {
   const screenReloads = createObservable(0);
   return {
     lastState: undefined,
+    currentState: undefined,
     cameraIsActive: false,
     pendingTarget: undefined,
     screenReloads,

@@ -57,6 +57,10 @@ export function createBrowserPlatform(): Platform {
     deviceId: () => null,
     downloadTextFile: createTextFileDownload(),
     windowWidth: () => window.innerWidth,
+    onWindowResize: (listener) => {
+      window.addEventListener('resize', listener);
+      return () => window.removeEventListener('resize', listener);
+    },
     copyText: (text) =>
       navigator.clipboard?.writeText(text).then(
         () => true,

@@ -57,6 +57,8 @@ const noDevices: DeviceServices = {
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const calls = { titles: [] as string[], reloads: 0, alerts: [] as string[], confirms: [] as string[], opened: [] as string[], followed: [] as string[], scripts: new Map<string, string>(), downloads: [] as { fileName: string; content: string; mimeType: string }[], copied: [] as string[], posts: [] as { url: string; body: unknown }[] };
   const pageHiddenListeners = new Set<() => void>();
+  const resizeListeners = new Set<() => void>();
+  let width = options.windowWidth ?? 1024;
   const platform: Platform = {
     isApp: options.isApp ?? false,
     platformName: options.isApp ? 'Android' : 'browser',
@@ -78,7 +80,11 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     onUncaughtError: () => undefined,
     fetchStatus: async () => 200,
     downloadTextFile: (fileName, content, mimeType) => (calls.downloads.push({ fileName, content, mimeType }), true),
-    windowWidth: () => options.windowWidth ?? 1024,
+    windowWidth: () => width,
+    onWindowResize: (listener) => {
+      resizeListeners.add(listener);
+      return () => resizeListeners.delete(listener);
+    },
     copyText: async (text) => {
       if (options.clipboardWorks === false) return false;
       calls.copied.push(text);
@@ -101,5 +107,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   };
   /** As if the user switched to another app. */
   const hidePage = () => [...pageHiddenListeners].forEach((listener) => listener());
-  return { platform, calls, hidePage };
+  /** As if the user resized the window. */
+  const resizeWindow = (newWidth: number) => {
+    width = newWidth;
+    [...resizeListeners].forEach((listener) => listener());
+  };
+  return { platform, calls, hidePage, resizeWindow };
 }

@@ -264,6 +264,7 @@ describe('navigation', () => {
     await router.push('/todo');
     expect(router.currentRoute.value.name).toBe('main.aftersales.todo.overview');
     expect(services.navigation.lastState).toBe('main.profile');
+    expect(services.navigation.currentState).toBe('main.aftersales.todo.overview');
   });
 
   function failingRouter(context: SetupContext, failure: unknown): Router {

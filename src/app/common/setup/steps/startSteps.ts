@@ -59,8 +59,10 @@ export const lastStateStep: SetupStep = {
   name: 'lastState',
   run(context) {
     const { navigation } = context.core;
-    routerOf(context).afterEach((_, from, failure) => {
-      if (!failure) navigation.lastState = String(from.name ?? '');
+    routerOf(context).afterEach((to, from, failure) => {
+      if (failure) return;
+      navigation.lastState = String(from.name ?? '');
+      navigation.currentState = String(to.name ?? '');
     });
   },
 };
