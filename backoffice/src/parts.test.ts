@@ -14,6 +14,9 @@ describe('GET parts', () => {
     expect(all.totalNumberOfMatches).toBeGreaterThanOrEqual(55);
     expect(all.items.every((row) => row.itemGroup1 !== '' && row.itemGroup3 !== '' && row.itemGroup4 === '')).toBe(true);
     expect((await parts('isPart=true&stockFollowId=3&skip=0&fetchPer=1000')).items).toEqual([]);
+    // "Part" left off (false) restricts nothing; ticked it keeps the spare parts.
+    expect((await parts('isPart=false&fetchPer=1000')).totalNumberOfMatches).toBe(all.totalNumberOfMatches);
+    expect((await parts('isPart=true&fetchPer=1000')).items.every((row) => row.isPart === true)).toBe(true);
     const costs = await parts('isPart=false&stockFollowId=3&fetchPer=1000');
     expect(costs.items.length).toBeGreaterThanOrEqual(5);
     expect((await parts('stockFollowId=4')).items.map((row) => row.article)).toEqual(['G-MISC']);

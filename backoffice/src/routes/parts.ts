@@ -28,7 +28,8 @@ const levels = [1, 2, 3, 4, 5] as const;
 function matches(article: Article, query: PartQuery): boolean {
   if (query.article && !containsText(article.itemId, query.article)) return false;
   if (query.description && !containsText(article.article.description, query.description) && !containsText(article.description2, query.description)) return false;
-  if (query.isPart !== undefined && query.isPart !== '' && String(article.isPart) !== query.isPart) return false;
+  // The form's "Part" tick asks for spare parts only; left off, it restricts nothing.
+  if (query.isPart === 'true' && !article.isPart) return false;
   if (query.stockFollowId && article.stockFollowId !== query.stockFollowId) return false;
   return levels.every((level) => {
     const wanted = query[`itemGroup${level}`];
