@@ -63,6 +63,12 @@ test.describe('parts and the after-sales basket', () => {
     await expect(page.getByTestId('basket-empty')).toHaveText('No results found...');
     expect(await backoffice.count('GET', 'basket/confirmTransfer')).toBe(1);
     await expect(page.getByRole('button', { name: 'Demand transfer' })).toHaveCount(0);
+
+    // The demanded lines are on their way: under Pending in My Transfers.
+    await page.goto(`${backoffice.url}/#/main/aftersales/transfers`);
+    await page.getByRole('tab', { name: 'Pending' }).click();
+    await expect(page.getByTestId('transfers-pending').locator('.sortable-table-row')).toHaveCount(1);
+    await expect(page.getByTestId('transfers-pending').locator('.sortable-table-row')).toContainText('P-OF-220');
   });
 
   test('a part search opened offline shows the notice instead of the form', async ({ page, backoffice }) => {
