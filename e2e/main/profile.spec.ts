@@ -90,15 +90,22 @@ test.describe('profile', () => {
     await expect(page.getByTestId('profile-picture-button')).toHaveCount(0);
   });
 
-  for (const { username, technician } of [
-    { username: 'customer@demo.test', technician: false },
-    { username: 'multi@demo.test', technician: true },
+  for (const { username, technician, delivery, invoice } of [
+    { username: 'customer@demo.test', technician: false, delivery: 3, invoice: 1 },
+    { username: 'multi@demo.test', technician: true, delivery: 1, invoice: 2 },
   ]) {
-    test(`${username} sees the own address${technician ? ', and the technician rows' : ''}`, async ({ page, backoffice }) => {
+    test(`${username} sees the own address and the delivery and invoice addresses${technician ? ', and the technician rows' : ''}`, async ({ page, backoffice }) => {
       await startSession(page, backoffice, username);
       await openProfile(page, backoffice);
       await expect(page.getByTestId('profile-userinfo').getByText('Technician code')).toHaveCount(technician ? 1 : 0);
       await expect(page.locator('.full-address')).toBeVisible();
+      await expect(page.getByTestId('profile-delivery-addresses').locator('.customer-address-row')).toHaveCount(delivery);
+      await expect(page.getByTestId('profile-invoice-addresses').locator('.customer-address-row')).toHaveCount(invoice);
+      await page.getByTestId('profile-invoice-addresses').locator('.customer-address-row').first().click();
+      const dialog = page.getByRole('dialog', { name: 'Address' });
+      await expect(dialog.locator('strong')).not.toBeEmpty();
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await expect(dialog).toBeHidden();
     });
   }
 });

@@ -4,6 +4,7 @@ import { createFakeCachedHttp } from '../../../test/fakeCachedHttp';
 import { createRecordingHttp } from '../../../test/recordingHttp';
 import { createObjectsDataService } from '../common/data/objectsDataService';
 import {
+  addressLocationLines,
   afterDeletion,
   afterUpload,
   changeProfilePicture,
@@ -122,5 +123,12 @@ describe('the profile picture', () => {
     const none = async () => ({ src: 'images/profile.svg', hasPicture: false });
     expect(await afterUpload('data:image/jpeg;base64,AA', none)).toEqual({ src: 'data:image/jpeg;base64,AA', hasPicture: true });
     expect(await afterDeletion(async () => ({ src: 'http://x/objects/download/Profile/a/1?sequence=1', hasPicture: true }))).toMatchObject({ hasPicture: false });
+  });
+});
+
+describe('the customer address table', () => {
+  it('puts street, postal code with city, and country on lines of their own, only those present', () => {
+    expect(addressLocationLines({ name: 'Shop', street: 'Kerkstraat 1', postalCode: '9000', city: 'Gent', country: 'Belgium' })).toEqual(['Kerkstraat 1', '9000 Gent', 'Belgium']);
+    expect(addressLocationLines({ city: 'Gent' })).toEqual(['Gent']);
   });
 });

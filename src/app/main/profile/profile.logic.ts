@@ -2,6 +2,7 @@ import type { ChangePasswordRecord, ProfilePictureRecord, UserDataService } from
 import type { EntityObjects, ObjectsDataService } from '../common/data/objectsDataService';
 import type { AddressFields } from '../common/components/address/addressFormat';
 import { defaultProfilePicture } from '../common/components/shell/sessionDropdown.logic';
+import type { SalesAddress } from '../salesorder/data/orderDataService';
 
 /** The profile the screen shows (the answer of `getProfile`). */
 export interface UserProfile {
@@ -164,4 +165,10 @@ export async function afterUpload(uploaded: string, reload: () => Promise<Profil
 /** After a deletion: the picture loaded again, counted as none. */
 export async function afterDeletion(reload: () => Promise<ProfilePicture>): Promise<ProfilePicture> {
   return { ...(await reload()), hasPicture: false };
+}
+
+/** The second column of a customer address row: street, postal code with city, country, each part present on its own line. */
+export function addressLocationLines(address: SalesAddress): string[] {
+  const place = [address.postalCode, address.city].filter(Boolean).join(' ');
+  return [address.street ?? '', place, address.country ?? ''].filter((line) => line !== '');
 }

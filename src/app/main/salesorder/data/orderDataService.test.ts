@@ -31,4 +31,16 @@ describe('orderDataService', () => {
     await expect(harness.orders.getCount()).resolves.toBe(3);
     expect((harness.requests[0]?.params as Record<string, unknown>).personId).toBe('P500');
   });
+
+  it.each([
+    ['delivery', 'getDeliveryAddresses', 'addresses/deliveryaddresses'],
+    ['invoice', 'getInvoiceAddresses', 'addresses/invoiceaddresses'],
+  ] as const)("reads the customer's %s addresses over the plain client, a body that is no list as none", async (_kind, operation, path) => {
+    const harness = await setUp(() => ({ data: [{ name: 'Shop', city: 'Gent' }, 'junk'] }));
+    await expect(harness.orders[operation]()).resolves.toEqual([{ name: 'Shop', city: 'Gent' }]);
+    expect(harness.requests.map((request) => [request.method, request.url])).toEqual([['get', `${apiBase}${path}`]]);
+    expect(harness.caches.httpGet.keys()).toEqual([]);
+    const broken = await setUp(() => ({ data: { items: [] } }));
+    await expect(broken.orders[operation]()).resolves.toEqual([]);
+  });
 });
