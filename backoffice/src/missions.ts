@@ -1,6 +1,6 @@
 import { addressRecord, findAddress, type AddressRecord } from './addresses';
 import { dayText } from './days';
-import type { Address, Mission, MissionLine } from './fixtures';
+import type { Address, Article, Mission, MissionLine } from './fixtures';
 
 /** A mission as a row of the day lists. */
 export type TodoRow = Record<string, unknown> & { missionId: string; plannedStartDate: string };
@@ -99,6 +99,18 @@ export function missionRecord(mission: Mission, addresses: Address[], now: Date)
   };
 }
 
+/**
+ * A part line with the stock of its article (`articles.json`): the warehouse's own stock and
+ * the central stock, as figures of the line and as the warehouse status that the part
+ * dialog shows. A part that is no article keeps the figures of its line.
+ */
+function withArticleStock(part: MissionLine, articles: readonly Article[], warehouseCode: string | undefined): MissionLine {
+  const article = articles.find((candidate) => candidate.itemId === part.partId);
+  if (!article) return part;
+  const own = (warehouseCode && article.stock[warehouseCode]) || 0;
+  return { ...part, myStock: own, myAvailable: own, centralStock: article.centralStock, centralAvailable: article.centralStock, stockUnitId: article.stockUnitId };
+}
+
 /** A part's own and central stock figures as the warehouse-status panel reads them. */
 function warehouseStatus(part: MissionLine): Record<string, unknown> {
   return {
@@ -108,8 +120,8 @@ function warehouseStatus(part: MissionLine): Record<string, unknown> {
   };
 }
 
-/** The lines of one kind, with the dates that follow from the mission's day. */
-export function missionLines(mission: Mission, kind: MissionLineKind, now: Date): MissionLine[] {
+/** The lines of one kind, with the dates that follow from the mission's day; part lines with the stock of the asked warehouse. */
+export function missionLines(mission: Mission, kind: MissionLineKind, now: Date, articles: readonly Article[] = [], warehouseCode?: string): MissionLine[] {
   const day = dayText(now, mission.plannedInDays);
   switch (kind) {
     case 'activities':
@@ -117,7 +129,10 @@ export function missionLines(mission: Mission, kind: MissionLineKind, now: Date)
     case 'machines':
       return mission.machines.map((line) => ({ ...line, plannedRepairDate: day }));
     case 'parts':
-      return mission.parts.map((line) => ({ ...line, warehouseStatus: warehouseStatus(line) }));
+      return mission.parts.map((line) => {
+        const stocked = withArticleStock(line, articles, warehouseCode);
+        return { ...stocked, warehouseStatus: warehouseStatus(stocked) };
+      });
     case 'containers':
       return mission.containers.map((line) => ({ ...line }));
   }

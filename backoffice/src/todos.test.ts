@@ -81,9 +81,14 @@ describe('GET todos/{id} and the line lists', () => {
     expect(body.items.map((line) => line[field])).toEqual(values);
   });
 
-  it("gives each part line its own and central stock as a warehouse status", async () => {
+  it("gives each part line the stock of its article in the asked warehouse and centrally, as figures and as a warehouse status", async () => {
     const { body } = await backoffice.api<BrowseResult<Record<string, unknown>>>('GET', 'todos/missionparts?missionId=M2001&warehouseCode=W10', { as: technician });
-    expect(body.items[0]).toMatchObject({ warehouseStatus: { myStock: { stock: 4, available: 3, inTransfer: 0 }, centralStock: { stock: 120, available: 112 }, uom: 'PCS' } });
+    expect(body.items[0]).toMatchObject({
+      partId: 'P-OF-220',
+      myStock: 1,
+      centralStock: 20,
+      warehouseStatus: { myStock: { stock: 1, available: 1, inTransfer: 0 }, centralStock: { stock: 20, available: 20, inTransfer: 50 }, uom: 'PCS' },
+    });
   });
 
   it.each([

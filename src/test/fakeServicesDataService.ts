@@ -11,7 +11,7 @@ import type {
 export type ServicesDataCall =
   | { operation: 'getDetail'; id: string; force: boolean | undefined }
   | { operation: 'getServicesOverview'; sortBy: SortBy; forceReloadCache: boolean | undefined; onlyShowOpenServices: boolean | undefined }
-  | { operation: 'createService'; missionId: string; missionStatusId: string; date: string }
+  | { operation: 'createService'; missionId: string; missionStatusId: string; date: string | undefined }
   | { operation: 'createNewService'; address: NewServiceAddress }
   | { operation: 'cancelService'; record: ServiceRecord }
   | { operation: 'saveService'; companyId: string; id: string }

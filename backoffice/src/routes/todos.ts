@@ -58,7 +58,7 @@ export function todoRoutes(app: FastifyInstance, state: BackofficeState): void {
       const claims = state.auth.requireUser(request);
       if (kind === 'parts') requireOwnIds(claims, { warehouseId: request.query.warehouseCode });
       const mission = ownMission(claims, request.query.missionId);
-      return browse(missionLines(mission, kind, new Date()), request.query, fetchPer());
+      return browse(missionLines(mission, kind, new Date(), state.data.articles, request.query.warehouseCode), request.query, fetchPer());
     });
   }
 

@@ -1,5 +1,6 @@
-import { standardScreen, titleOnlyScreen } from '../../../common/router/standardScreen';
+import { standardScreen } from '../../../common/router/standardScreen';
 import type { ScreenDescriptor } from '../../../common/router/screen';
+import { resolveMission } from './detail/missionDetail.logic';
 
 const area = { module: 'aftersales', sidebarKey: 'aftersales/todo' } as const;
 
@@ -14,5 +15,19 @@ export const todoScreens: readonly ScreenDescriptor[] = [
     ...area,
     translations: ['app/main/aftersales/todo/overview', 'app/main/aftersales/services/overview'],
   }),
-  titleOnlyScreen('main.aftersales.todo.detail', '/detail', { ...area, translations: ['app/main/aftersales/todo/detail'] }),
+  standardScreen('main.aftersales.todo.detail', '/detail', () => import('./detail/MissionDetailView.vue'), {
+    ...area,
+    translations: ['app/main/aftersales/todo/detail'],
+    // Opened with `id` alone (from a machine park's history), the execute test is asked without date.
+    resolve: async (to, { core, aftersales }) => {
+      const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
+      const { todoDataService } = await aftersales();
+      const resolved = await resolveMission(text(to.query.id) ?? '', text(to.query.date), {
+        todoDataService,
+        isOnline: () => core.connectivityStatus.isOnline(),
+        technicianId: () => core.user.current().technicianId,
+      });
+      return { ...resolved };
+    },
+  }),
 ];

@@ -247,7 +247,7 @@ export interface ServicesDataService {
   /** The technician's service orders, sorted by `sortBy`. */
   getServicesOverview(sortBy: SortBy, forceReloadCache?: boolean, onlyShowOpenServices?: boolean): Promise<ServicesOverview>;
   /** Turns a mission into a service order (and logs it as a mission action). */
-  createService(missionId: string, missionStatusId: string, date: string): Promise<ServiceCreation>;
+  createService(missionId: string, missionStatusId: string, date: string | undefined): Promise<ServiceCreation>;
   /** A new blank service order for an address. */
   createNewService(address: NewServiceAddress): Promise<{ serviceId: string }>;
   cancelService(record: ServiceRecord): Promise<void>;
