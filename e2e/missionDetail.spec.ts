@@ -10,8 +10,10 @@ async function menu(page: Page, entry: string): Promise<void> {
   await page.getByRole('menuitem', { name: entry }).click();
 }
 
+/** Opens a mission's detail on a fresh page (the router keeps a shown screen when only its query changes). */
 async function openMission(page: Page, backoffice: Backoffice, query: string): Promise<void> {
   await page.goto(`${backoffice.url}/#/main/aftersales/todo/detail?${query}`);
+  await page.reload();
   // The detail's code is fetched lazily.
   await expect(page.locator('.mission-detail')).toBeVisible({ timeout: 20_000 });
 }
@@ -44,7 +46,7 @@ test.describe('mission detail', () => {
     await page.locator('.full-address').first().locator('.text-link-modal').click();
     await expect(dialog(page).locator('.text-link-title')).toHaveText('Address Hoeve De Linde');
     await expect(dialog(page).locator('.server-html b')).toHaveText('second');
-    await dialog(page).getByRole('button', { name: 'Close' }).click();
+    await dialog(page).locator('.text-link-close').click();
     await expect(dialog(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Execute' })).toHaveCount(0);
 
@@ -68,7 +70,7 @@ test.describe('mission detail', () => {
     // Parts: the line dialog with the article's stock.
     await tab(page, 'Parts').click();
     const parts = page.getByTestId('missionParts');
-    await parts.locator('.sortable-table-row').first().locator('[role=cell]').nth(1).click();
+    await parts.locator('.sortable-table-row', { hasText: 'P-OF-220' }).locator('[role=cell]').nth(1).click();
     await expect(dialog(page).locator('.mission-line-dialog-title')).toHaveText('Part Oil filter');
     await expect(dialog(page).locator('.warehouse-status tbody tr').last()).toContainText('20 PCS');
     await dialog(page).getByRole('button', { name: 'OK' }).click();
