@@ -67,6 +67,20 @@ test.describe('mission detail', () => {
     await dialog(page).getByRole('button', { name: 'OK' }).click();
     await expect(dialog(page)).toHaveCount(0);
 
+    // The mower's info button opens its machine park: a past warranty in red, its specifications, and a history row back to a mission.
+    await machines.locator('.sortable-table-row', { hasText: 'MW-310' }).locator('.mission-machine-info').click();
+    await expect(page).toHaveURL(/#\/main\/aftersales\/machinepark\/detail\?id=MP7002$/, { timeout: 20_000 });
+    const warranty = page.getByTestId('machinepark-machine').locator('.field-panel-row').filter({ hasText: 'Warranty' }).locator('dd').first();
+    await expect(warranty).toHaveText('31/05/2024');
+    await expect(warranty).toHaveCSS('color', 'rgb(198, 40, 40)');
+    await tab(page, 'Technical Specification').click();
+    await expect(page.getByTestId('machinepark-techspecs').locator('.sortable-table-row').first()).toBeVisible();
+    await tab(page, 'History').click();
+    await page.getByTestId('machinepark-history').locator('.sortable-table-row').first().click();
+    await expect(page).toHaveURL(/#\/main\/aftersales\/todo\/detail\?id=M\d+$/);
+    await expect(page.locator('.mission-header')).toBeVisible({ timeout: 20_000 });
+    await openFirstMissionOfToday(page, backoffice);
+
     // Parts: the line dialog with the article's stock.
     await tab(page, 'Parts').click();
     const parts = page.getByTestId('missionParts');
