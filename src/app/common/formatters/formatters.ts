@@ -95,11 +95,6 @@ export function decimalText(value: unknown, decimals: number, language: string):
   return new Intl.NumberFormat(language, { minimumFractionDigits: decimals, maximumFractionDigits: decimals }).format(number);
 }
 
-/** An amount with two decimals in the language's notation and the euro sign after it ("0.00 €" for no amount). */
-export function amountText(value: unknown, language: string, position?: string): string {
-  return tolvarCurrency(decimalText(value || 0, 2, language), position);
-}
-
 /** An activity as its code and description ("A1   -   Repair"), or its description alone. */
 export function activityCodeAndDesc(activity: { id?: unknown; description?: unknown } | null | undefined, withCode: unknown): string {
   const description = String(activity?.description ?? '');
