@@ -27,6 +27,26 @@ test.describe('own stock and transfers', () => {
     await expect(rowsOf(page, table).filter({ hasText: 'P-HH-1200' }).getByTestId('stock-objects')).toBeDisabled();
   });
 
+  test('add from a My Stock row: one POST basket, the badge counts it, and the row opens its part', async ({ page, backoffice }) => {
+    await startSession(page, backoffice, 'technician@demo.test');
+    await page.goto(`${backoffice.url}/#/main/aftersales/stock`);
+    const rows = rowsOf(page, '[data-testid="stock-table"]');
+    const kit = rows.filter({ hasText: 'P-KIT/2024' });
+    await expect(rows).toHaveCount(20);
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect(kit).toHaveCount(1);
+    await expect(page.locator('#btnBasket')).toBeVisible();
+    await expect(page.getByTestId('basket-count')).toHaveCount(0);
+
+    await kit.locator('.add-to-basket-button').click();
+    await page.locator('.add-to-basket-ok').click();
+    await expect(page.getByTestId('basket-count')).toHaveText('1');
+    expect((await backoffice.requests('POST', 'basket')).map((request) => request.body)).toEqual([expect.objectContaining({ warehouseId: 'W10', itemId: 'P-KIT/2024', quantity: 1 })]);
+
+    await kit.locator('[role=cell]').nth(1).click();
+    await expect(page).toHaveURL(/#\/main\/aftersales\/parts\/detail\?id=P-KIT(%2F|\/)2024$/);
+  });
+
   test('my transfers: 25 open lines ten at a time, "-" without work order, the tabs share their sort', async ({ page, backoffice }) => {
     await backoffice.changeSettings({ 'general.fetchResultsPer': '10' });
     await startSession(page, backoffice, 'technician@demo.test');

@@ -25,7 +25,7 @@ async function seedReadCache(page: Page, requests: { path: string; params: Recor
   }, requests);
 }
 
-test('offline from the read cache: every stock page readable without sort, header clicks without effect, no request', async ({ page, backoffice }) => {
+test('offline from the read cache: every stock page readable without sort, header clicks without effect, an add stays open with the notice, no request', async ({ page, backoffice }) => {
   // The development environment offers the connection menu in a browser.
   await backoffice.changeSettings({ 'general.environment': 'Dev' });
   await startSession(page, backoffice, 'technician@demo.test');
@@ -47,4 +47,12 @@ test('offline from the read cache: every stock page readable without sort, heade
   await expect(rows).toHaveCount(33);
   await expect(page.getByText('Not in cache', { exact: true })).toHaveCount(0);
   expect(await backoffice.count('GET', 'stock')).toBe(0);
+
+  // No basket button offline; an add keeps its pop-up open with the notice and sends nothing.
+  await expect(page.locator('#btnBasket')).toHaveCount(0);
+  await rows.filter({ hasText: 'P-KIT/2024' }).locator('.add-to-basket-button').click();
+  await page.locator('.add-to-basket-ok').click();
+  await expect(page.getByTestId('add-offline')).toHaveText('This functionality is not available when you are offline.');
+  await expect(page.locator('.add-to-basket-popup')).toBeVisible();
+  expect(await backoffice.count('POST', 'basket')).toBe(0);
 });
