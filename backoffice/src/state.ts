@@ -27,6 +27,15 @@ export interface ServiceFile {
   companyId?: string;
 }
 
+/** A file received through `POST file/upload`, known by the name the answer gave. */
+export interface UploadedFile {
+  /** The name the device sent. */
+  filename: string;
+  data: Buffer;
+  /** User name of the caller. */
+  uploadedBy: string;
+}
+
 /** Everything one running back office keeps in memory. */
 export interface BackofficeState {
   readonly auth: Auth;
@@ -35,6 +44,8 @@ export interface BackofficeState {
   logs: unknown[];
   signatures: SignatureBackup[];
   files: ServiceFile[];
+  /** Uploaded files by their generated name. */
+  uploads: Map<string, UploadedFile>;
   /** The server-side logs; rows written by this server come first (newest first). */
   logRows: LogRows;
   logExports: LogExports;
@@ -64,6 +75,7 @@ function freshData(): FreshData {
     logs: [],
     signatures: [],
     files: [],
+    uploads: new Map(),
     logRows: sampleLogs(data.users),
     logExports: new LogExports(),
     loginKeys: new LoginKeys(),

@@ -211,6 +211,7 @@ export function installTestMode(app: FastifyInstance, state: BackofficeState): v
       );
       test.get('/signatures', async () => state.signatures);
       test.get('/files', async () => state.files);
+      test.get('/uploads', async () => [...state.uploads].map(([name, { filename, data, uploadedBy }]) => ({ name, filename, size: data.length, uploadedBy })));
 
       test.post<{ Body: { version: string } }>('/apiversion', { schema: { body: apiVersionSchema } }, async (request) => {
         state.data.info.apiVersion = request.body.version;

@@ -4,6 +4,7 @@ import { addressRoutes } from './addresses';
 import { adminRoutes } from './admin';
 import { basketRoutes } from './basket';
 import { configRoutes } from './config';
+import { fileUploadRoutes } from './fileUpload';
 import { infoRoutes } from './info';
 import { logRoutes } from './log';
 import { logQueryRoutes } from './logQueries';
@@ -48,6 +49,7 @@ export function apiRoutes(state: BackofficeState): FastifyPluginAsync {
     serviceReportRoutes(app, state);
     serviceRoutes(app, state);
     serviceUploadRoutes(app, state);
+    fileUploadRoutes(app, state);
     addressRoutes(app, state);
     lookupRoutes(app, state);
     partRoutes(app, state);
