@@ -65,10 +65,11 @@ describe('the sales basket of a customer', () => {
   const order = (body: Record<string, unknown>, as = customer) => backoffice.api<{ amountOfDifferentItemsInBasket: number }>('POST', 'order', { as, body: { personId: 'P500', ...body } });
 
   it('adds articles, sets an amount with updateAmount and counts different articles', async () => {
-    expect((await order({ itemId: 'P-OF-220', quantity: 2, unitId: 'ST' })).body).toEqual({ amountOfDifferentItemsInBasket: 1 });
-    expect((await order({ itemId: 'P-OF-220', quantity: 5, unitId: 'ST', updateAmount: true })).body).toEqual({ amountOfDifferentItemsInBasket: 1 });
-    expect((await order({ itemId: 'P-KIT/2024', quantity: 1 })).body).toEqual({ amountOfDifferentItemsInBasket: 2 });
-    expect((await backoffice.api('GET', 'order/getcount?personId=P500', { as: customer })).body).toBe(2);
+    const before = (await backoffice.api<number>('GET', 'order/getcount?personId=P500', { as: customer })).body;
+    expect((await order({ itemId: 'P-OF-220', quantity: 2, unitId: 'ST' })).body).toEqual({ amountOfDifferentItemsInBasket: before + 1 });
+    expect((await order({ itemId: 'P-OF-220', quantity: 5, unitId: 'ST', updateAmount: true })).body).toEqual({ amountOfDifferentItemsInBasket: before + 1 });
+    expect((await order({ itemId: 'P-KIT/2024', quantity: 1 })).body).toEqual({ amountOfDifferentItemsInBasket: before + 2 });
+    expect((await backoffice.api('GET', 'order/getcount?personId=P500', { as: customer })).body).toBe(before + 2);
   });
 
   it.each([

@@ -23,6 +23,11 @@ export interface DemoUser {
   /** A customer's delivery and invoice addresses. */
   deliveryAddressIds?: string[];
   invoiceAddressIds?: string[];
+  /** The delivery addresses a customer marked as main; the first of them is the one to preselect. */
+  mainDeliveryAddressIds?: string[];
+  /** Where a customer may pick up an order, and the customer's company address. */
+  pickupAddressIds?: string[];
+  companyAddressId?: string;
   profilePicture?: Picture;
   /** A sample account of the user list; not printed among the demo logins. */
   sample?: boolean;
@@ -154,6 +159,10 @@ export interface Article {
   mainSupplier: { address: Record<string, string>; itemReference: string };
   /** The promotional item of the product viewers. */
   promo?: boolean;
+  /** Item ids of the articles that may replace this one. */
+  alternativeItems?: string[];
+  /** Notes in HTML on the article. */
+  textLinks?: TextLink[];
 }
 
 export type Language = 'nl' | 'fr' | 'en';

@@ -56,7 +56,7 @@ describe('a customer\'s delivery and invoice addresses', () => {
   it('answers the token customer\'s own lists, 403 for users who are not customers', async () => {
     const names = async (path: string, as: string) => (await backoffice.api<{ name: string }[]>('GET', path, { as })).body.map((address) => address.name);
     expect(await names('addresses/deliveryaddresses', 'customer@demo.test')).toEqual(['Tuinbouw Maes', 'Tuinbouw Mertens 13', 'Tuinbouw Goossens 23']);
-    expect(await names('addresses/invoiceaddresses', 'customer@demo.test')).toEqual(['Tuinbouw Maes']);
+    expect(await names('addresses/invoiceaddresses', 'customer@demo.test')).toEqual(['Tuinbouw Maes', 'Melkveebedrijf Claes 18']);
     expect(await names('addresses/invoiceaddresses', otherTechnician)).toEqual(['Agro Vanmeer NV', 'Ferme Goossens 11']);
     const [first] = (await backoffice.api<Record<string, unknown>[]>('GET', 'addresses/deliveryaddresses', { as: 'customer@demo.test' })).body;
     expect(first).toMatchObject({ street: 'Serrestraat 5', postalCode: '9800', city: 'Deinze', country: 'Belgium', phone: expect.any(String) });

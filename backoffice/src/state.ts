@@ -2,7 +2,9 @@ import { createAuth, type Auth } from './auth';
 import { loadFixtures, type Fixtures } from './fixtures';
 import { LogExports } from './logQueries';
 import { LoginKeys } from './loginKeys';
-import { SalesBaskets } from './salesBaskets';
+import type { SalesBaskets } from './salesBaskets';
+import { sampleSalesBaskets } from './salesSamples';
+import { catalogueArticles } from './catalogue';
 import { sampleLogs, type LogRows } from './sampleLogs';
 import { withTotals } from './serviceOrders';
 import { sampleServiceSummaries, type ServiceSummary } from './serviceSummaries';
@@ -70,6 +72,8 @@ function freshData(): FreshData {
   const data = loadFixtures();
   // The sample orders carry the amounts the back office computes, as after a save.
   data.services = data.services.map(withTotals);
+  const template = data.articles.find((article) => article.itemId === 'P-HH-1200');
+  if (template) data.articles.push(...catalogueArticles(template, data.itemGroups, data.articles.length));
   return {
     data,
     logs: [],
@@ -83,7 +87,7 @@ function freshData(): FreshData {
     etlRunning: false,
     heldServices: new Set(),
     transfers: new WarehouseTransfers(),
-    salesBaskets: new SalesBaskets(),
+    salesBaskets: sampleSalesBaskets(data.articles, new Date()),
   };
 }
 

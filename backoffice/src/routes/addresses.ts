@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { addressRecord, findAddress } from '../addresses';
 import { findUser } from '../credentials';
-import type { Address } from '../fixtures';
+import type { Address, DemoUser } from '../fixtures';
 import { HttpError } from '../httpError';
 import { addressesWithMachine } from '../machineParks';
 import { browse, type ListQuery } from '../paging';
@@ -41,18 +41,28 @@ export function addressRoutes(app: FastifyInstance, state: BackofficeState): voi
     return browse(rows, request.query, intSetting(state.data.config, 'general.fetchResultsPer') ?? 20);
   });
 
-  // A customer's own delivery and invoice addresses; other users have none to ask for.
-  const customerAddresses = (field: 'deliveryAddressIds' | 'invoiceAddressIds') => async (request: FastifyRequest) => {
+  // A customer's own address lists; other users have none to ask for.
+  const customer = (request: FastifyRequest): DemoUser | undefined => {
     const claims = state.auth.requireUser(request);
-    if (!isInRole(claims, 'Customer')) throw new HttpError(403, 'Only customers have delivery and invoice addresses.');
-    const ids = findUser(state.data.users, claims.unique_name)?.[field] ?? [];
-    return ids.flatMap((id) => {
-      const address = findAddress(state.data.addresses, id);
-      return address ? [addressRecord(address)] : [];
-    });
+    if (!isInRole(claims, 'Customer')) throw new HttpError(403, 'Only customers have delivery, invoice and pick-up addresses.');
+    return findUser(state.data.users, claims.unique_name);
   };
-  app.get('/addresses/deliveryaddresses', customerAddresses('deliveryAddressIds'));
-  app.get('/addresses/invoiceaddresses', customerAddresses('invoiceAddressIds'));
+  const salesAddresses = (ids: string[] | undefined, mainIds: string[] = []) =>
+    (ids ?? []).flatMap((id) => {
+      const address = findAddress(state.data.addresses, id);
+      return address ? [{ ...addressRecord(address), addressId: address.id, isMainAddress: mainIds.includes(address.id) }] : [];
+    });
+  app.get('/addresses/deliveryaddresses', async (request) => {
+    const user = customer(request);
+    return salesAddresses(user?.deliveryAddressIds, user?.mainDeliveryAddressIds);
+  });
+  app.get('/addresses/invoiceaddresses', async (request) => salesAddresses(customer(request)?.invoiceAddressIds));
+  app.get('/addresses/pickupaddresses', async (request) => salesAddresses(customer(request)?.pickupAddressIds));
+  // One address, or an empty answer for a customer without company address.
+  app.get('/addresses/companyaddress', async (request, reply) => {
+    const [address] = salesAddresses([customer(request)?.companyAddressId ?? ''].filter(Boolean));
+    return address ?? reply.code(204).send();
+  });
 
   app.get<{ Params: { id: string } }>('/addresses/:id', async (request) => {
     state.auth.requireUser(request);

@@ -14,6 +14,7 @@ import { objectRoutes } from './objects';
 import { orderRoutes } from './order';
 import { partRoutes } from './parts';
 import { priceRoutes } from './prices';
+import { productInfoRoutes } from './productInfo';
 import { serviceReportRoutes } from './serviceReports';
 import { serviceUploadRoutes } from './serviceUploads';
 import { serviceRoutes } from './services';
@@ -58,5 +59,6 @@ export function apiRoutes(state: BackofficeState): FastifyPluginAsync {
     basketRoutes(app, state);
     orderRoutes(app, state);
     stockRoutes(app, state);
+    productInfoRoutes(app, state);
   };
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { articleThumbnail, partDetail } from '../articleDetail';
 import type { Article, ItemGroup, Language } from '../fixtures';
 import { HttpError } from '../httpError';
 import { browse, type ListQuery } from '../paging';
@@ -21,9 +22,14 @@ interface PartQuery extends ListQuery {
   itemGroup5?: string;
   isPart?: string;
   stockFollowId?: string;
+  salesOrderState?: string;
 }
 
 const levels = [1, 2, 3, 4, 5] as const;
+
+function salesFields(article: Article) {
+  return { tarrifPrice: article.article.price, thumbnail: articleThumbnail(article) };
+}
 
 function matches(article: Article, query: PartQuery): boolean {
   if (query.article && !containsText(article.itemId, query.article)) return false;
@@ -80,7 +86,11 @@ export function partRoutes(app: FastifyInstance, state: BackofficeState): void {
   app.get<{ Querystring: PartQuery }>('/parts', async (request) => {
     const { warehouseId } = state.auth.requireUser(request);
     const language = requestLanguage(request);
-    const rows = state.data.articles.filter((article) => matches(article, request.query)).map((article) => searchRow(article, language, warehouseId));
+    // The sales catalogue also shows the public price and the article's photo.
+    const sales = request.query.salesOrderState === 'true';
+    const rows = state.data.articles
+      .filter((article) => matches(article, request.query))
+      .map((article) => ({ ...searchRow(article, language, warehouseId), ...(sales ? salesFields(article) : {}) }));
     return browse(rows, request.query, 20);
   });
 
@@ -113,21 +123,6 @@ export function partRoutes(app: FastifyInstance, state: BackofficeState): void {
     const { warehouseId } = state.auth.requireUser(request);
     const article = state.data.articles.find((candidate) => candidate.itemId === request.params.code);
     if (!article) throw new HttpError(404, 'No such part.');
-    const language = requestLanguage(request);
-    const catalog: Record<string, string> = {};
-    for (const level of levels) catalog[`itemGroup${level}`] = groupText(article.itemGroupIds[level - 1], language);
-    return {
-      article: { itemId: article.itemId, itemDescription1: article.article.description, itemDescription2: article.description2, itemType: article.itemType, itemBrand: article.brand, isPart: article.isPart },
-      tariffPrice: { tariffPrice: article.article.price, tariffUnitDescription: article.unitDescription, minimumUnitDescription: article.unitDescription },
-      warehouseStatus: {
-        myStock: { stock: ownStock(article, warehouseId), available: ownStock(article, warehouseId), inTransfer: 0, deliveryDate: null },
-        centralStock: { stock: article.centralStock, available: article.centralStock, inTransfer: 0, deliveryDate: null },
-        uom: article.unitDescription,
-      },
-      catalog,
-      features: article.features,
-      mainSupplier: article.mainSupplier,
-      stockUnitDescription: article.unitDescription,
-    };
+    return partDetail(state.data, article, requestLanguage(request), warehouseId);
   });
 }

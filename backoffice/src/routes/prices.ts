@@ -26,7 +26,11 @@ function questionOf(entry: unknown): PriceQuestion {
 export function priceRoutes(app: FastifyInstance, state: BackofficeState): void {
   app.get<{ Querystring: SinglePriceQuery }>('/price/getsingleprice', async (request) => {
     state.auth.requireUser(request);
-    return priceAnswer(state.data.articles, [questionOf(request.query)]);
+    // The product viewer names the unit by its description.
+    const question = questionOf(request.query);
+    const article = state.data.articles.find((candidate) => candidate.itemId === question.articleCode);
+    const unit = article && question.unit === article.unitDescription ? article.unitId : question.unit;
+    return priceAnswer(state.data.articles, [{ ...question, unit }]);
   });
 
   app.post<{ Body: unknown }>('/price/getprices', async (request) => {
