@@ -23,6 +23,8 @@ const build = (args, env = {}) => {
 };
 const burst = spawnSync('npx', ['tsx', 'bench/objectCacheBurst.ts'], { cwd: root, encoding: 'utf8' });
 if (burst.status !== 0) process.stderr.write(burst.stderr);
+const livePrices = spawnSync('npx', ['tsx', 'bench/livePrices.ts'], { cwd: root, encoding: 'utf8' });
+if (livePrices.status !== 0) process.stderr.write(livePrices.stderr);
 
 // Each build is preset to the back office that serves it, as `npm start` builds the client.
 const clientPort = await freePort();
@@ -72,4 +74,5 @@ try {
 }
 console.log('');
 console.log(burst.stdout.trim());
+console.log(livePrices.stdout.trim());
 for (const line of results) console.log(line);

@@ -6,8 +6,6 @@ import type { ScreenDescriptor } from '../common/router/screen';
  * and titles exist, so that tiles, the start-screen choice and links can open them.
  * Their titles live in the shared part "app/main/common".
  */
-const frame = (name: string, url: string): ScreenDescriptor => ({ name, url, chrome: 'none' });
-
 const titled = (name: string, url: string, module: ModuleName, sidebarKey: string): ScreenDescriptor => ({
   name,
   url,
@@ -21,6 +19,5 @@ const titled = (name: string, url: string, module: ModuleName, sidebarKey: strin
 
 export const upcomingScreens: readonly ScreenDescriptor[] = [
   titled('main.productviewer', '/productviewer', 'productviewer', 'productviewer'),
-  frame('main.salesorder', '/salesorder'),
   titled('main.salesorder.productviewer', '/productviewer', 'salesorder', 'salesorder/productviewer'),
 ];

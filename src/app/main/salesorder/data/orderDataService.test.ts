@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { buildUrl, type QueryParams } from '../../../common/core/http/urlBuilder';
 import { createCachedHttp } from '../../../common/core/offline/cachedHttp';
 import { apiBase, createCoreHarness } from '../../../../test/coreHarness';
 import type { FakeAnswer } from '../../../../test/fakeHttp';
@@ -42,5 +43,42 @@ describe('orderDataService', () => {
     expect(harness.caches.httpGet.keys()).toEqual([]);
     const broken = await setUp(() => ({ data: { items: [] } }));
     await expect(broken.orders[operation]()).resolves.toEqual([]);
+  });
+});
+
+async function setUpRequests(data: unknown = {}) {
+  const { orders, requests } = await setUp(() => ({ data }));
+  const sent = () => requests.map((request) => [request.method, buildUrl(request.url, request.params as QueryParams).replace(apiBase, '').replace(/[?&]queryId=\d+/, ''), request.data === undefined ? undefined : JSON.parse(String(request.data))]);
+  return { service: orders, sent };
+}
+
+describe('the sales-order requests', () => {
+  it.each([
+    ['the first basket page in the server order', (s) => s.getItemsInBasket(), ['get', 'order?fetchPer=20&personId=P500&skip=0', undefined]],
+    ['a sorted later page', (s) => s.getOrders({ sort: 'date', order: 'desc' }, 40), ['get', 'order/orders?fetchPer=20&order=desc&personId=P500&skip=40&sort=date', undefined]],
+    ['a removal', (s) => s.removeItemFromBasket('P/1'), ['post', 'order/remove', { itemId: 'P/1', personId: 'P500' }]],
+    ['a removal of all', (s) => s.removeAllItemsFromBasket(), ['post', 'order/removeall', { personId: 'P500' }]],
+    [
+      'a pick-up order without address or date',
+      (s) => s.orderItems({ isDelivery: false, invoiceAddressId: 'A1', externalReference: '', deliveryDate: null }),
+      ['post', 'order/order', { personId: 'P500', isDelivery: false, invoiceAddressId: 'A1', externalReference: '', deliveryDate: null }],
+    ],
+    [
+      'a delivery on a date',
+      (s) => s.orderItems({ isDelivery: true, deliveryAddressId: 'A2', invoiceAddressId: 'A1', externalReference: 'R', deliveryDate: new Date('2030-01-14T23:00:00.000Z') }),
+      ['post', 'order/order', { personId: 'P500', isDelivery: true, deliveryAddressId: 'A2', invoiceAddressId: 'A1', externalReference: 'R', deliveryDate: '2030-01-14T23:00:00.000Z' }],
+    ],
+    ['the basket stock, without person', (s) => s.getStockBasket('P/1'), ['get', 'order/stockbasket?itemId=P%2F1', undefined]],
+    ['the pick-up addresses', (s) => s.getPickupAddresses(), ['get', 'addresses/pickupaddresses', undefined]],
+  ] as [string, (service: Awaited<ReturnType<typeof setUpRequests>>['service']) => Promise<unknown>, unknown[]][])('sends %s', async (_case, call, request) => {
+    const { service, sent } = await setUpRequests();
+    await call(service);
+    expect(sent()).toEqual([request]);
+  });
+
+  it('reads the answers it relies on, whatever else the server sends', async () => {
+    expect(await (await setUpRequests({ items: [{ lineNumber: 1 }] })).service.getItemsInBasket()).toEqual({ items: [{ lineNumber: 1 }], totalNumberOfMatches: 1 });
+    expect(await (await setUpRequests([{ addressId: 'A1' }, 'x'])).service.getDeliveryAddresses()).toEqual([{ addressId: 'A1' }]);
+    expect(await (await setUpRequests('')).service.getCompanyAddress()).toBeUndefined();
   });
 });
