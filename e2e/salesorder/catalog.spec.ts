@@ -27,7 +27,8 @@ test.describe('the sales catalogue', () => {
 
     await page.locator('.add-to-basket-button').first().click();
     await page.locator('.add-to-basket-popup .add-to-basket-ok').click();
-    await expect(page.getByTestId('basket-count')).toHaveText('1');
+    // The demo customer's basket holds 30 other articles.
+    await expect(page.getByTestId('basket-count')).toHaveText('31');
     expect((await backoffice.requests('POST', 'order'))[0]?.body).toEqual({ itemId: 'P-OF-220', personId: 'P500', quantity: 1, unitId: 'PCS' });
   });
 
