@@ -91,8 +91,8 @@ test.describe('profile', () => {
   });
 
   for (const { username, technician, delivery, invoice } of [
-    { username: 'customer@demo.test', technician: false, delivery: 3, invoice: 1 },
-    { username: 'multi@demo.test', technician: true, delivery: 1, invoice: 2 },
+    { username: 'customer@demo.test', technician: false, delivery: 3, invoice: 2 },
+    { username: 'multi@demo.test', technician: true, delivery: 0, invoice: 2 },
   ]) {
     test(`${username} sees the own address and the delivery and invoice addresses${technician ? ', and the technician rows' : ''}`, async ({ page, backoffice }) => {
       await startSession(page, backoffice, username);
