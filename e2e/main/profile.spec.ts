@@ -51,7 +51,9 @@ test.describe('profile', () => {
     await startSession(page, backoffice, 'technician@demo.test');
     await openProfile(page, backoffice);
     await expect(page.getByTestId('profile-picture')).toHaveAttribute('src', /objects\/download\/Profile\/technician%40demo\.test\/1\?sequence=1$/);
-    await expect(sessionPicture(page)).toHaveAttribute('src', /objects\/download\/Profile\/technician%40demo\.test\//);
+    // The session menu shows the picture from the answer it fetched.
+    await expect(sessionPicture(page)).toHaveAttribute('src', /^blob:/);
+    const shownFirst = await sessionPicture(page).getAttribute('src');
 
     await page.getByTestId('profile-picture-button').click();
     await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
@@ -66,7 +68,8 @@ test.describe('profile', () => {
     await dialog.getByRole('button', { name: 'Add' }).click();
     await expect(dialog).toBeHidden();
     await expect(page.getByTestId('profile-picture')).toHaveAttribute('src', /objects\/download\/Profile\/technician%40demo\.test\/1\?sequence=1&rand=\d+$/);
-    await expect(sessionPicture(page)).toHaveAttribute('src', /objects\/download\/Profile\/technician%40demo\.test\/.*rand=/);
+    await expect(sessionPicture(page)).toHaveAttribute('src', /^blob:/);
+    expect(await sessionPicture(page).getAttribute('src')).not.toBe(shownFirst);
     const [upload] = await backoffice.requests('POST', 'users/uploadprofilepicture').then((requests) => requests.slice(-1));
     expect(upload?.body).toMatchObject({ extension: 'jpeg', username: 'technician@demo.test' });
   });

@@ -20,6 +20,24 @@ test.describe('session menu and language', () => {
     await expect(page.getByRole('menuitem', { name: 'Afmelden' })).toBeVisible();
   });
 
+  test('after a login the settings and the profile picture are each fetched once', async ({ page, backoffice }) => {
+    let pictures = 0;
+    await page.route('**/objects/download/Profile/**', (route) => {
+      pictures++;
+      return route.fulfill({ status: 200, contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"/>' });
+    });
+    const settings = await backoffice.count('GET', 'config');
+    const missions = await backoffice.count('GET', 'todos/missions');
+    await startSession(page, backoffice, 'technician@demo.test');
+    await expect(sessionToggle(page)).toHaveText('Welcome, Tom Brakel');
+    await expect(page.getByTestId('session-picture').filter({ visible: true })).toHaveAttribute('src', /^blob:/);
+
+    // The background refresh's first round has run: it reads the missions after the settings.
+    await expect.poll(() => backoffice.count('GET', 'todos/missions')).toBeGreaterThan(missions);
+    expect(await backoffice.count('GET', 'config')).toBe(settings + 1);
+    expect(pictures).toBe(1);
+  });
+
   test('logout from the session menu ends the session on the login screen', async ({ page, backoffice }) => {
     await startSession(page, backoffice, 'customer@demo.test');
     await expect(page.getByTestId('module-tiles')).toBeVisible();

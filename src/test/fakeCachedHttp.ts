@@ -54,6 +54,7 @@ export function createFakeCachedHttp(
     put: (path, data) => write('put', path, data),
     delete: (path) => write('delete', path),
     head: async <T>() => ({ data: null as T, status: 200 }),
+    keep: async () => undefined,
     checkOnlineStatus: (force = false) => void onlineChecks.push(force),
   };
   return { cachedHttp, reads, writes, onlineChecks };

@@ -257,6 +257,8 @@ describe('tryAuthenticate', () => {
     expect(session.hasSession()).toBe(!expected.sessionEnded);
     expect(scripts).toEqual((expected.scripts ?? []).map((url) => [mapScriptId, url]));
     expect(startSynchronisation).toHaveBeenCalledTimes(expected.synchronisations ?? 0);
+    // The synchronisation gets the settings the road read, so that they are not read again.
+    if (expected.synchronisations) expect(startSynchronisation).toHaveBeenCalledWith(arrangement.settings ?? serverSettings);
     if (expected.connection) expect(connectivityStatus.getState().connection).toBe(expected.connection);
     if (expected.offlineMode !== undefined) expect(config.general.enableOfflineMode).toBe(expected.offlineMode);
     expect(config.general.environment).toBe(expected.settingsApplied ? 'Test' : undefined);

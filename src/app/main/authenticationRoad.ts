@@ -1,7 +1,7 @@
 import type { RunDetached } from '../common/core/async/detached';
 import { version } from '../common/core/config/buildConstants';
 import type { Config } from '../common/core/config/config';
-import type { ConfigDataService } from '../common/core/config/configDataService';
+import type { ConfigDataService, SettingRecord } from '../common/core/config/configDataService';
 import type { ConnectivityStatus } from '../common/core/connectivity/connectivityStatus';
 import type { CurrentServer } from '../common/core/credentials/currentServer';
 import { isHttpFailure } from '../common/core/http/httpFailure';
@@ -28,8 +28,8 @@ export interface AuthenticationRoadDeps {
   apiVersionForeseen(): boolean;
   checkLoggedIn(): Promise<void>;
   loadScriptOnce(id: string, url: string): void;
-  /** Starts what was kept on the device on its way to the server (run after the entry). */
-  startSynchronisation(): void;
+  /** Starts what was kept on the device on its way to the server (run after the entry), with the settings just read. */
+  startSynchronisation(settings: readonly SettingRecord[]): void;
 }
 
 export interface AuthenticationRoad {
@@ -86,7 +86,8 @@ export function createAuthenticationRoad(deps: AuthenticationRoadDeps): Authenti
       if (apiVersion !== 'true') return { name: 'public.version', query: { apiVersion } };
 
       await deps.checkLoggedIn();
-      if (configDataService.setConfig(await configDataService.fetchData())) {
+      const settings = await configDataService.fetchData();
+      if (configDataService.setConfig(settings)) {
         prefixedStore.set(prefixedKeys.reloadConfig, true);
         return { name: 'public.config' };
       }
@@ -97,7 +98,7 @@ export function createAuthenticationRoad(deps: AuthenticationRoadDeps): Authenti
       prefixedStore.set(prefixedKeys.mainStateToken, 'isValidToken');
       prefixedStore.set(prefixedKeys.mainStateUser, session.username() ?? '');
       prefixedStore.set(prefixedKeys.version, version);
-      if (connectivityStatus.isOnline()) deps.startSynchronisation();
+      if (connectivityStatus.isOnline()) deps.startSynchronisation(settings);
       return true;
     },
   };

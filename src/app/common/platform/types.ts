@@ -90,6 +90,12 @@ export interface DeviceServices {
   readonly geolocation: { getCurrentPosition(request: PositionRequest): Promise<DevicePosition> } | null;
 }
 
+/** An image fetched to be shown: `address` is set for a 200 only. */
+export interface FetchedImage {
+  status: number;
+  address: string | null;
+}
+
 export interface Platform {
   /** True in the phone build. */
   readonly isApp: boolean;
@@ -124,8 +130,15 @@ export interface Platform {
   onWindowResize(listener: () => void): () => void;
   /** Puts a text on the clipboard; answers false when the browser or device refuses. */
   copyText(text: string): Promise<boolean>;
+  /**
+   * A plain GET of an image without credentials or bearer header, past the browser's copy:
+   * the answer's status (0 when none came) and, for a 200, a local address of the image
+   * to show it from, until `releaseImage`.
+   */
+  fetchImage(url: string): Promise<FetchedImage>;
   /** A plain GET without credentials or bearer header: the answer's status, 0 when none came. */
   fetchStatus(url: string): Promise<number>;
+  releaseImage(address: string): void;
   /** Adds a script of an outside service to the page, once per id for the page's life. */
   loadScriptOnce(id: string, url: string): void;
   /** Camera, barcode scanner and position. */

@@ -56,12 +56,13 @@ export function createMainCommonServices(
     apiVersionForeseen: () => core.apiVersionCheck.isForeseen(),
     checkLoggedIn: () => userDataService.checkLoggedIn(),
     loadScriptOnce: (id, url) => platform.loadScriptOnce(id, url),
-    startSynchronisation: () =>
+    startSynchronisation: (settings) =>
       scheduleSynchronisation({
         isApp: platform.isApp,
         databaseOpened: platform.database.opened,
         syncAllObjects: () => objectCache.syncAllObjects(),
-        startBackgroundRefresh: async () => backgroundCacheService.sync(backgroundRefreshPeriod),
+        // The refresh at once keeps the settings the way in has just read.
+        startBackgroundRefresh: async () => backgroundCacheService.sync(backgroundRefreshPeriod, false, settings),
         syncSignatures: () => backupSignatureService.syncAll(),
         runDetached: core.runDetached,
       }),

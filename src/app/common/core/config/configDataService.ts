@@ -17,6 +17,8 @@ export interface SettingRecord {
 export interface ConfigDataService {
   /** The settings list, fetched anew (and cached while the cache is in use). */
   fetchData(): Promise<SettingRecord[]>;
+  /** Stores a list `fetchData` has just read in the read cache, where a read now would have stored it. */
+  keepInCache(records: readonly SettingRecord[]): Promise<void>;
   /** The settings list, from the cache first whenever the cache is in use. */
   fetchDataCached(): Promise<SettingRecord[]>;
   /** Places the records into `config` and stores a copy; true when no copy was stored before. */
@@ -99,6 +101,7 @@ export function createConfigDataService(options: ConfigDataServiceOptions): Conf
 
   return {
     fetchData: async () => list((await cachedHttp.get('config', undefined, true)).data),
+    keepInCache: (records) => cachedHttp.keep('config', { data: records, status: 200 }),
     fetchDataCached: async () => list((await cachedHttp.get('config')).data),
     setConfig(records) {
       const firstLoad = store.get(prefixedKeys.settings) === null;

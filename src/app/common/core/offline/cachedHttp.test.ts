@@ -75,6 +75,25 @@ describe('reads', () => {
   });
 });
 
+describe('keep', () => {
+  it.each<[string, { connection: Connection; recording: boolean; offlineMode?: boolean }, boolean]>([
+    ['online while the cache is in use: stored as a read would', { connection: 'online', recording: true }, true],
+    ['online, the cache not in use: nothing stored', { connection: 'online', recording: false }, false],
+    ['offline: nothing stored', { connection: 'offline', recording: true }, false],
+    ['offline mode off: nothing stored', { connection: 'online', recording: true, offlineMode: false }, false],
+  ])('%s', async (_, given, stored) => {
+    const { cachedHttp, caches, config, connectivityStatus, requests } = await setup();
+    config.general.enableOfflineMode = given.offlineMode ?? true;
+    if (given.connection === 'offline') connectivityStatus.setOffline();
+    connectivityStatus.setBackgroundRecording(given.recording);
+
+    await cachedHttp.keep('parts', { data: { from: 'elsewhere' }, status: 200 }, { params: { article: 'A1' } });
+    expect(caches.httpGet.has(key)).toBe(stored);
+    if (stored) expect(await caches.httpGet.get(key)).toEqual({ data: { from: 'elsewhere' }, status: 200 });
+    expect(requests).toEqual([]);
+  });
+});
+
 describe('browse', () => {
   it.each([
     ['defaults to the first page of the settings size', { filters: { q: 'x' } }, { q: 'x', skip: 0, fetchPer: 20 }],

@@ -59,12 +59,17 @@ export function createCachedHttp({ http, httpGetCache, connectivityStatus, confi
     }
   }
 
-  async function get<T>(path: string, requestConfig?: RequestConfig, forceReloadCache = false): Promise<CachedResponse<T>> {
-    checkOnlineStatus();
+  /** The read's cache key and what the read policy says of it now. */
+  async function planOf(path: string, requestConfig: RequestConfig | undefined, forceReloadCache: boolean) {
     const url = apiUrl(config, path);
     const key = buildUrl(url, requestConfig?.params ?? {});
     await httpGetCache.load();
-    const plan = readPlan(readSituation(connectivityStatus.getState(), config), httpGetCache.has(key), forceReloadCache);
+    return { url, key, plan: readPlan(readSituation(connectivityStatus.getState(), config), httpGetCache.has(key), forceReloadCache) };
+  }
+
+  async function get<T>(path: string, requestConfig?: RequestConfig, forceReloadCache = false): Promise<CachedResponse<T>> {
+    checkOnlineStatus();
+    const { url, key, plan } = await planOf(path, requestConfig, forceReloadCache);
     if (plan === 'notCached') {
       notifier.vornNotify('http.error.not-cached.title', 'http.error.not-cached.text', 'warning');
       throw markHandled(new NotCachedError(key));
@@ -104,6 +109,10 @@ export function createCachedHttp({ http, httpGetCache, connectivityStatus, confi
     put: (path, data, requestConfig) => write((url) => http.put(url, data, requestConfig), path),
     delete: (path, requestConfig) => write((url) => http.delete(url, requestConfig), path),
     head: (path, requestConfig) => write((url) => http.head(url, requestConfig), path),
+    async keep(path, answer, requestConfig) {
+      const { key, plan } = await planOf(path, requestConfig, true);
+      if (plan === 'refresh') await store(key, answer);
+    },
     checkOnlineStatus,
   };
 }

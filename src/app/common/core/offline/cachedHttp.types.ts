@@ -55,6 +55,8 @@ export interface CachedHttp {
   put<T = unknown>(path: string, data?: unknown, config?: RequestConfig): Promise<HttpResponse<T>>;
   delete<T = unknown>(path: string, config?: RequestConfig): Promise<HttpResponse<T>>;
   head<T = unknown>(path: string, config?: RequestConfig): Promise<HttpResponse<T>>;
+  /** Stores an answer read another way where a forced read now would store it: online, while the cache is in use. */
+  keep(path: string, answer: CachedResponse, config?: RequestConfig): Promise<void>;
   /** Starts the probe of the server; with `force` also while offline by the user's choice. */
   checkOnlineStatus(force?: boolean): void;
 }

@@ -66,6 +66,15 @@ export function createBrowserPlatform(): Platform {
         () => true,
         () => false,
       ) ?? Promise.resolve(false),
+    fetchImage: async (url) => {
+      try {
+        const answer = await fetch(url, { credentials: 'omit', cache: 'no-store' });
+        return { status: answer.status, address: answer.status === 200 ? URL.createObjectURL(await answer.blob()) : null };
+      } catch {
+        return { status: 0, address: null };
+      }
+    },
+    releaseImage: (address) => URL.revokeObjectURL(address),
     fetchStatus: (url) => fetch(url, { credentials: 'omit', cache: 'no-store' }).then((answer) => answer.status, () => 0),
     loadScriptOnce: (id, url) => {
       if (document.getElementById(id)) return;

@@ -55,7 +55,7 @@ const noDevices: DeviceServices = {
 
 /** The platform of unit tests: everything in memory, every call recorded. */
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
-  const calls = { titles: [] as string[], reloads: 0, alerts: [] as string[], confirms: [] as string[], opened: [] as string[], followed: [] as string[], scripts: new Map<string, string>(), downloads: [] as { fileName: string; content: string; mimeType: string }[], copied: [] as string[], posts: [] as { url: string; body: unknown }[] };
+  const calls = { titles: [] as string[], reloads: 0, alerts: [] as string[], confirms: [] as string[], opened: [] as string[], followed: [] as string[], scripts: new Map<string, string>(), downloads: [] as { fileName: string; content: string; mimeType: string }[], copied: [] as string[], releasedImages: [] as string[], posts: [] as { url: string; body: unknown }[] };
   const pageHiddenListeners = new Set<() => void>();
   const resizeListeners = new Set<() => void>();
   let width = options.windowWidth ?? 1024;
@@ -78,6 +78,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Safari/537.36',
     deviceId: () => (options.isApp ? 'memory-device' : null),
     onUncaughtError: () => undefined,
+    fetchImage: async (url) => ({ status: 200, address: `blob:${url}` }),
+    releaseImage: (address) => void calls.releasedImages.push(address),
     fetchStatus: async () => 200,
     downloadTextFile: (fileName, content, mimeType) => (calls.downloads.push({ fileName, content, mimeType }), true),
     windowWidth: () => width,

@@ -8,7 +8,7 @@ import { createMemoryStore } from '../../../common/platform/memory/memoryPlatfor
 import { deferred } from '../../../../test/recordingHttp';
 import { backgroundRefreshPeriod, createBackgroundCacheService } from './backgroundCacheService';
 
-type Read = 'settings' | 'missions';
+type Read = 'settings' | 'missions' | 'kept settings';
 
 function setUp({ technician = true }: { technician?: boolean } = {}) {
   const connectivityStatus = createConnectivityStatus(createPrefixedStore(createMemoryStore(), createBadValueReporter(() => undefined)), createConfig());
@@ -16,13 +16,13 @@ function setUp({ technician = true }: { technician?: boolean } = {}) {
   connectivityStatus.subscribe((state) => recording.push(state.backgroundRecording));
   const reads: { read: Read; args: unknown[] }[] = [];
   /** Set to hold or fail the next reads of a kind; each answer is taken once. */
-  const answers: Record<Read, (() => Promise<unknown>)[]> = { settings: [], missions: [] };
+  const answers: Record<Read, (() => Promise<unknown>)[]> = { settings: [], missions: [], 'kept settings': [] };
   const answer = (read: Read, args: unknown[]) => {
     reads.push({ read, args });
     return answers[read].shift()?.() ?? Promise.resolve(read === 'settings' ? [] : {});
   };
   const service = createBackgroundCacheService({
-    configDataService: { fetchData: () => answer('settings', []) as never },
+    configDataService: { fetchData: () => answer('settings', []) as never, keepInCache: (records) => answer('kept settings', [records]) as never },
     todoDataService: { getToDoOverview: (...args) => answer('missions', args) as never },
     user: { isTechnician: () => technician, current: () => ({ isAuthenticated: true, technicianId: 'T100' }) },
     connectivityStatus,
@@ -55,6 +55,21 @@ describe('one refresh', () => {
       { read: 'missions', args: ['T100', {}, true] },
     ]);
     expect(recording).toEqual([true, false]);
+  });
+
+  it('keeps the settings the way in has just read instead of reading them again, once', async () => {
+    const { service, reads, recording } = setUp();
+    const justRead = [{ settingName: 'general.environment', settingValue: 'Test', dataType: 'string', security: 0 }];
+    service.sync(backgroundRefreshPeriod, false, justRead);
+    await settle();
+    expect(reads).toEqual([
+      { read: 'kept settings', args: [justRead] },
+      { read: 'missions', args: ['T100', {}, true] },
+    ]);
+    expect(recording).toEqual([true, false]);
+
+    await vi.advanceTimersByTimeAsync(backgroundRefreshPeriod);
+    expect(reads.slice(2).map(({ read }) => read)).toEqual(['settings', 'missions']);
   });
 
   it('reads only the settings for someone who is no technician', async () => {

@@ -1,5 +1,5 @@
 import type { RunDetached } from '../../../common/core/async/detached';
-import type { ConfigDataService } from '../../../common/core/config/configDataService';
+import type { ConfigDataService, SettingRecord } from '../../../common/core/config/configDataService';
 import type { ConnectivityStatus } from '../../../common/core/connectivity/connectivityStatus';
 import { isHandled } from '../../../common/core/errors/handled';
 import type { User } from '../../../common/core/session/user';
@@ -17,13 +17,15 @@ export interface BackgroundCacheService {
   /**
    * `period` in milliseconds. The first call refreshes at once; the first call with a
    * positive period also starts a refresh every period while online (once per page life).
-   * A later call refreshes at once only when forced. Nothing to wait for.
+   * A later call refreshes at once only when forced. `justRead`: the settings the way in
+   * has just read, which the refresh at once keeps instead of reading them again.
+   * Nothing to wait for.
    */
-  sync(period: number, force?: boolean): void;
+  sync(period: number, force?: boolean, justRead?: readonly SettingRecord[]): void;
 }
 
 export interface BackgroundCacheServiceOptions {
-  configDataService: Pick<ConfigDataService, 'fetchData'>;
+  configDataService: Pick<ConfigDataService, 'fetchData' | 'keepInCache'>;
   todoDataService: Pick<TodoDataService, 'getToDoOverview'>;
   user: Pick<User, 'isTechnician' | 'current'>;
   connectivityStatus: Pick<ConnectivityStatus, 'isOnline' | 'setBackgroundRecording'>;
@@ -37,11 +39,12 @@ export function createBackgroundCacheService(options: BackgroundCacheServiceOpti
   // Refreshes may overlap (a forced one during a timed one): the flag stays on until the last has ended.
   let running = 0;
 
-  async function refresh(): Promise<void> {
+  async function refresh(justRead?: readonly SettingRecord[]): Promise<void> {
     running++;
     connectivityStatus.setBackgroundRecording(true);
     try {
-      await configDataService.fetchData();
+      if (justRead) await configDataService.keepInCache(justRead);
+      else await configDataService.fetchData();
       if (user.isTechnician()) await todoDataService.getToDoOverview(user.current().technicianId, {}, true);
     } catch (error) {
       // A failed read ends the refresh; the request pipeline has reported it already.
@@ -57,7 +60,7 @@ export function createBackgroundCacheService(options: BackgroundCacheServiceOpti
   };
 
   return {
-    sync(period, force = false) {
+    sync(period, force = false, justRead) {
       const first = !called;
       called = true;
       const startsLoop = !looping && Number.isFinite(period) && period > 0;
@@ -66,7 +69,7 @@ export function createBackgroundCacheService(options: BackgroundCacheServiceOpti
         // Runs for the rest of the page life, also across a logout.
         setInterval(tick, period);
       }
-      if (first || startsLoop || force) runDetached(refresh);
+      if (first || startsLoop || force) runDetached(() => refresh(justRead));
     },
   };
 }

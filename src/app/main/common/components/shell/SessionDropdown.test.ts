@@ -21,9 +21,10 @@ async function mountMenu(options: { claims?: Record<string, unknown>; kiosk?: bo
   services.config.general.kioskMode = options.kiosk ?? false;
   if (options.claims) services.session.start(tokenWithClaims(options.claims));
   const asked: string[] = [];
-  const fetchStatus = async (url: string) => (asked.push(url), options.status ?? 200);
+  const status = options.status ?? 200;
+  const fetchImage = async (url: string) => (asked.push(url), { status, address: status === 200 ? `blob:${url}` : null });
   const router = await routerWith(routes);
-  const wrapper = mount(SessionDropdown, { props: { compactMode: options.compactMode ?? false }, ...shellMountOptions({ ...services, platform: { ...services.platform, fetchStatus: fetchStatus } }, router) });
+  const wrapper = mount(SessionDropdown, { props: { compactMode: options.compactMode ?? false }, ...shellMountOptions({ ...services, platform: { ...services.platform, fetchImage } }, router) });
   await flushPromises();
   return { services, router, wrapper, asked };
 }
@@ -51,7 +52,8 @@ describe('SessionDropdown', () => {
     const { wrapper, asked } = await mountMenu({ claims: jan });
     const picture = `${api}objects/download/Profile/jan%40demo.test/1?width=300`;
     expect(asked).toEqual([picture]);
-    expect(byTestId<HTMLImageElement>('session-picture')?.getAttribute('src')).toBe(picture);
+    // Shown from the one answer, not asked again by the image.
+    expect(byTestId<HTMLImageElement>('session-picture')?.getAttribute('src')).toBe(`blob:${picture}`);
     expect(byTestId('session-toggle')?.textContent).toContain('Welcome, Jan Peeters');
     byTestId('session-toggle')!.click();
     await nextTick();

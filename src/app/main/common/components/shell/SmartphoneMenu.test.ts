@@ -12,7 +12,7 @@ async function mountBar(start: string, kiosk = false) {
   services.config.general.kioskMode = kiosk;
   services.session.start(tokenWithClaims({ unique_name: 'jan@demo.test', role: kiosk ? 'Kiosk' : 'Customer' }));
   const router = await routerWith(screens, start);
-  const wrapper = mount(SmartphoneMenu, shellMountOptions({ ...services, platform: { ...services.platform, fetchStatus: async () => 200 } }, router));
+  const wrapper = mount(SmartphoneMenu, shellMountOptions(services, router));
   return { router, wrapper };
 }
 

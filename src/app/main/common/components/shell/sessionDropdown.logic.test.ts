@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { FetchedImage } from '../../../../common/platform/types';
 import { createProfilePicture, defaultProfilePicture, profilePictureUrl, sessionEntries, sessionToggle, type SessionEntry, type SessionSnapshot } from './sessionDropdown.logic';
 
 const api = 'http://bo.test/api/';
@@ -14,12 +15,17 @@ describe('profilePictureUrl', () => {
 describe('the profile picture', () => {
   function load(snapshot: Partial<SessionSnapshot>, answer: () => Promise<number>, apiBase: string | null = api, fresh = false) {
     const asked: string[] = [];
-    const pictures = createProfilePicture({ snapshot: { ...user, ...snapshot }, apiBase: () => apiBase ?? undefined, fetchStatus: (url) => (asked.push(url), answer()), now: () => 1700000000000 });
+    const fetchImage = async (url: string) => {
+      asked.push(url);
+      const status = await answer();
+      return { status, address: status === 200 ? `blob:${url}` : null };
+    };
+    const pictures = createProfilePicture({ snapshot: { ...user, ...snapshot }, apiBase: () => apiBase ?? undefined, fetchImage, releaseImage: () => undefined, now: () => 1700000000000 });
     return pictures.load(fresh).then((picture) => ({ picture, asked }));
   }
 
   it.each<[string, Partial<SessionSnapshot>, () => Promise<number>, string, number]>([
-    ['found', {}, async () => 200, pictureOfJan, 1],
+    ['found: shown from the answer', {}, async () => 200, `blob:${pictureOfJan}`, 1],
     ['not found', {}, async () => 404, defaultProfilePicture, 1],
     ['no answer', {}, async () => 0, defaultProfilePicture, 1],
     ['a failed request', {}, () => Promise.reject(new Error('refused')), defaultProfilePicture, 1],
@@ -38,18 +44,31 @@ describe('the profile picture', () => {
   it('asks a changed picture past the browser copy', async () => {
     const result = await load({}, async () => 200, api, true);
     expect(result.asked).toEqual([`${pictureOfJan}&rand=1700000000000`]);
-    expect(result.picture).toBe(`${pictureOfJan}&rand=1700000000000`);
+    expect(result.picture).toBe(`blob:${pictureOfJan}&rand=1700000000000`);
   });
 
-  it('lets only the latest load decide', async () => {
-    const answers: ((status: number) => void)[] = [];
-    const pictures = createProfilePicture({ snapshot: user, apiBase: () => api, fetchStatus: () => new Promise((resolve) => answers.push(resolve)), now: () => 1 });
+  it('lets only the latest load decide, and releases the overtaken answer', async () => {
+    const answers: ((image: FetchedImage) => void)[] = [];
+    const released: string[] = [];
+    const pictures = createProfilePicture({ snapshot: user, apiBase: () => api, fetchImage: () => new Promise((resolve) => answers.push(resolve)), releaseImage: (address) => void released.push(address), now: () => 1 });
     const first = pictures.load();
     const second = pictures.load(true);
     await Promise.resolve();
-    answers[1]!(404);
-    answers[0]!(200);
+    answers[1]!({ status: 404, address: null });
+    answers[0]!({ status: 200, address: 'blob:first' });
     expect([await first, await second]).toEqual([null, defaultProfilePicture]);
+    expect(released).toEqual(['blob:first']);
+  });
+
+  it('releases a shown picture when another replaces it and when the menu goes', async () => {
+    const released: string[] = [];
+    let fetched = 0;
+    const pictures = createProfilePicture({ snapshot: user, apiBase: () => api, fetchImage: async () => ({ status: 200, address: `blob:${++fetched}` }), releaseImage: (address) => void released.push(address), now: () => 1 });
+    expect(await pictures.load()).toBe('blob:1');
+    expect(await pictures.load(true)).toBe('blob:2');
+    expect(released).toEqual(['blob:1']);
+    pictures.dispose();
+    expect(released).toEqual(['blob:1', 'blob:2']);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { ConnectivityStatus } from '../../../../common/core/connectivity/connectivityStatus';
 import type { User } from '../../../../common/core/session/user';
-import type { Platform } from '../../../../common/platform/types';
+import type { FetchedImage, Platform } from '../../../../common/platform/types';
 import { downloadAddress } from '../../data/objectsDataService';
 
 /** The client's own picture for a user without one (or while it cannot be fetched). */
@@ -38,33 +38,51 @@ export function profilePictureUrl(apiBase: string, username: string): string {
 export interface ProfilePictureDeps {
   snapshot: SessionSnapshot;
   apiBase(): string | undefined;
-  fetchStatus: Platform['fetchStatus'];
+  fetchImage: Platform['fetchImage'];
+  releaseImage: Platform['releaseImage'];
   now(): number;
 }
 
-/** Finds the picture to show; only the answer of the latest load counts. */
+/**
+ * Finds the picture to show; only the answer of the latest load counts. The picture is
+ * fetched once and shown from that answer, not fetched again by the image element.
+ */
 export function createProfilePicture(deps: ProfilePictureDeps) {
   let latest = 0;
+  let shown: string | null = null;
+  const show = (address: string | null) => {
+    if (shown !== null) deps.releaseImage(shown);
+    shown = address;
+    return address ?? defaultProfilePicture;
+  };
   return {
     /**
-     * The picture's address when the server has one (status 200), else the default picture;
-     * null when a later load overtook this one. `fresh` asks past the browser's copy of a
-     * changed picture.
+     * The address to show the picture from when the server has one (status 200), else the
+     * default picture; null when a later load overtook this one. `fresh` asks past the
+     * browser's copy of a changed picture.
      */
     async load(fresh = false): Promise<string | null> {
       const run = ++latest;
       const { snapshot } = deps;
       const apiBase = deps.apiBase();
-      if (!snapshot.online || snapshot.kiosk || !snapshot.authenticated || !apiBase || snapshot.username === '') return defaultProfilePicture;
+      if (!snapshot.online || snapshot.kiosk || !snapshot.authenticated || !apiBase || snapshot.username === '') return show(null);
       const address = profilePictureUrl(apiBase, snapshot.username) + (fresh ? `&rand=${deps.now()}` : '');
-      let status: number;
+      let fetched: FetchedImage;
       try {
-        status = await deps.fetchStatus(address);
+        fetched = await deps.fetchImage(address);
       } catch {
-        status = 0;
+        fetched = { status: 0, address: null };
       }
-      if (run !== latest) return null;
-      return status === 200 ? address : defaultProfilePicture;
+      if (run !== latest) {
+        if (fetched.address !== null) deps.releaseImage(fetched.address);
+        return null;
+      }
+      return show(fetched.status === 200 ? fetched.address : null);
+    },
+    /** The menu is gone: the picture shown is released, a load on its way is dropped. */
+    dispose() {
+      latest++;
+      show(null);
     },
   };
 }
