@@ -38,8 +38,11 @@ test.describe('what an attacker or a lost connection meets', () => {
   });
 
   test('a screen whose code cannot be fetched counts as a lost connection and opens once it is back', async ({ page, backoffice }) => {
+    // The shell's first data-sync check goes out on its own; it is answered before the connection goes.
+    const etlChecked = page.waitForResponse((response) => response.url().includes('/api/admin/etl'));
     await startSession(page, backoffice, 'technician@demo.test');
     await expect(page.getByTestId('module-tiles')).toBeVisible();
+    await etlChecked;
     // The connection is lost: neither the screen's code nor the API comes through.
     const lost = /\/assets\/NotFoundView-[\w-]+\.js$|\/api\//;
     await page.route(lost, (route) => route.abort('internetdisconnected'));
