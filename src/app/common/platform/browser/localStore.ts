@@ -8,7 +8,9 @@ export function createLocalStore(storage: Storage): KeyValueStore {
     removeItem: (key) => storage.removeItem(key),
     keys: () => {
       const keys: string[] = [];
-      for (let i = 0; i < storage.length; i++) {
+      // The length once: asking it per key costs as much as the key itself, thousands of times.
+      const length = storage.length;
+      for (let i = 0; i < length; i++) {
         const key = storage.key(i);
         if (key !== null) keys.push(key);
       }
