@@ -249,6 +249,17 @@ describe('the screen', () => {
       expect(notifier.vornNotify.mock.calls.map((call) => call[1])).toEqual(['main.aftersales.services.detail.reloadServiceMessage', 'main.aftersales.services.detail.reloadServiceMessage2']);
     });
 
+    it('writes nothing to an order finished while the read was on its way', async () => {
+      const { screen, data, state, writes } = screenFor({}, { paymentPage: true });
+      screen.reloadService();
+      state.record.closed = true;
+      screen.close();
+      writes.length = 0;
+      await vi.advanceTimersByTimeAsync(6000);
+      expect(reads(data)).toHaveLength(1);
+      expect(writes).toEqual([]);
+    });
+
     it('keeps Send blocked when the read fails', async () => {
       const { screen, data, state } = screenFor({}, { paymentPage: true });
       data.failures.getDetail = new Error('down');

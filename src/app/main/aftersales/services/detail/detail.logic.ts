@@ -267,7 +267,8 @@ export function openDetailScreen(state: DetailState, deps: DetailDependencies): 
           readFresh().then(
             () => {
               if (showMessage) notifier.vornNotify('main.aftersales.services.detail.reloadServiceTitle', 'main.aftersales.services.detail.reloadServiceMessage2');
-              state.record.blockSendButton = false;
+              // An order finished meanwhile is on its way to the back office: a write would send it again.
+              if (state.record.closed !== true) state.record.blockSendButton = false;
             },
             // The request pipeline told the user; Send and Save stay blocked until the order is opened again.
             () => undefined,
