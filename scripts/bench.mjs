@@ -21,10 +21,9 @@ const build = (args, env = {}) => {
   const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
-const burst = spawnSync('npx', ['tsx', 'bench/objectCacheBurst.ts'], { cwd: root, encoding: 'utf8' });
-if (burst.status !== 0) process.stderr.write(burst.stderr);
-const livePrices = spawnSync('npx', ['tsx', 'bench/livePrices.ts'], { cwd: root, encoding: 'utf8' });
-if (livePrices.status !== 0) process.stderr.write(livePrices.stderr);
+// The benchmarks that run in node, outside a browser.
+const nodeBenches = ['objectCacheBurst', 'livePrices', 'offlinePartSearch'].map((name) => spawnSync('npx', ['tsx', `bench/${name}.ts`], { cwd: root, encoding: 'utf8' }));
+for (const bench of nodeBenches) if (bench.status !== 0) process.stderr.write(bench.stderr);
 
 // Each build is preset to the back office that serves it, as `npm start` builds the client.
 const clientPort = await freePort();
@@ -73,6 +72,5 @@ try {
   await Promise.all(Object.values(servers).map((server) => server.close()));
 }
 console.log('');
-console.log(burst.stdout.trim());
-console.log(livePrices.stdout.trim());
+for (const bench of nodeBenches) console.log(bench.stdout.trim());
 for (const line of results) console.log(line);
