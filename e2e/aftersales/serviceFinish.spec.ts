@@ -73,6 +73,8 @@ test.describe('finishing a service order', () => {
 
     await page.goto(detailUrl(backoffice, made.serviceId));
     await expect(page.getByTestId('service-overview')).toBeVisible({ timeout: 20_000 });
+    // The container order takes its ship closure on opening and is sent with it; Cancel comes after that PUT.
+    await expect.poll(() => backoffice.count('PUT', 'services'), { timeout: 15_000 }).toBeGreaterThan(0);
     await page.getByTestId('service-cancel').first().locator('button').click();
     await page.locator('.custom-bootbox-ok').click();
     await expect(page).toHaveURL(/services\/overview/, { timeout: 15_000 });
