@@ -82,6 +82,15 @@ test.describe('machine park detail', () => {
     await expect(page).toHaveURL(/#\/main\/aftersales\/todo\/detail\?id=M2001$/);
   });
 
+  test('the objects tab shows its pictures and documents in the object browser, without delete or edit', async ({ page, backoffice }) => {
+    await startSession(page, backoffice, 'technician@demo.test');
+    await page.goto(`${backoffice.url}/#/main/aftersales/machinepark/detail?id=MP7001&tab=objects`);
+    const objects = page.getByTestId('machinepark-objects');
+    await expect(objects.locator('.object-browser-thumbnail')).toHaveCount(2);
+    await expect(objects.locator('.object-browser-list')).toContainText('delivery-note-2021');
+    await expect(objects.locator('.object-browser-delete, .object-browser-edit')).toHaveCount(0);
+  });
+
   test('an id holding "/" and "?" reaches the back office as one id', async ({ page, backoffice }) => {
     await startSession(page, backoffice, 'technician@demo.test');
     await page.goto(`${backoffice.url}/#/main/aftersales/machinepark/detail?id=${encodeURIComponent('MP/1?x')}&tab=techspecs`);
