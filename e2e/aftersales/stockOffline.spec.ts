@@ -1,29 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, startSession, test } from '../support/fixtures';
-
-const statusButton = (page: Page) => page.getByTestId('connectivity-status-button');
-
-async function menu(page: Page, entry: string): Promise<void> {
-  await statusButton(page).click();
-  await page.getByRole('menuitem', { name: entry }).click();
-}
-
-/**
- * Stores answers in the read cache as the offline preparation does: each under the full
- * address with its parameters sorted, as the session's own requests would fetch them.
- */
-async function seedReadCache(page: Page, requests: { path: string; params: Record<string, string> }[]): Promise<void> {
-  await page.evaluate(async (wanted) => {
-    const token = localStorage.getItem('ziri.token') ?? '';
-    const api = (JSON.parse(localStorage.getItem('webCredentials') ?? '{}') as { url: string }).url;
-    for (const { path, params } of wanted) {
-      const query = new URLSearchParams(Object.entries(params).sort(([a], [b]) => a.localeCompare(b))).toString();
-      const key = `${api}${path}?${query}`;
-      const response = await fetch(key, { headers: { authorization: `Bearer ${token}` } });
-      localStorage.setItem(`cache.httpGet.data.${key}`, JSON.stringify({ data: await response.json(), status: response.status }));
-    }
-  }, requests);
-}
+import { forceOffline, seedReadCache } from '../support/readCache';
 
 test('offline from the read cache: every stock page readable without sort, header clicks without effect, an add stays open with the notice, no request', async ({ page, backoffice }) => {
   // The development environment offers the connection menu in a browser.
@@ -31,9 +7,7 @@ test('offline from the read cache: every stock page readable without sort, heade
   await startSession(page, backoffice, 'technician@demo.test');
   // The stock pages as the preparation stores them: no sort, skip by rows gathered.
   await seedReadCache(page, [0, 20].map((skip) => ({ path: 'stock', params: { fetchAll: 'false', fetchPer: '20', skip: String(skip) } })));
-  await menu(page, 'Force offline');
-  await page.getByTestId('forced-offline-confirm').click();
-  await expect(statusButton(page)).toContainText('Offline');
+  await forceOffline(page);
   await backoffice.clearRequests();
 
   await page.goto(`${backoffice.url}/#/main/aftersales/stock`);
