@@ -2,15 +2,52 @@ import type { Page } from '@playwright/test';
 import { expect, startSession, test, type Backoffice } from './support/fixtures';
 
 const detailUrl = (backoffice: Backoffice, id: string) => `${backoffice.url}/#/main/aftersales/services/detail/${encodeURIComponent(id)}`;
+const overview = (page: Page) => page.getByTestId('service-overview');
+
+/** Waits for the detail; its code is fetched lazily, which takes its time on a loaded machine. */
+async function shown(page: Page): Promise<void> {
+  await expect(overview(page)).toBeVisible({ timeout: 20_000 });
+}
 
 async function openOrder(page: Page, backoffice: Backoffice, id: string): Promise<void> {
   await page.goto(detailUrl(backoffice, id));
-  // The detail's code is fetched lazily; a loaded machine takes its time.
-  await expect(page.getByTestId('service-overview')).toBeVisible({ timeout: 20_000 });
+  await shown(page);
 }
 
 /** The PUT bodies of service orders the back office received. */
 const putBodies = async (backoffice: Backoffice) => (await backoffice.requests('PUT', 'services')).map((request) => request.body as Record<string, unknown>);
+const lastPut = async (backoffice: Backoffice) => (await putBodies(backoffice)).at(-1);
+
+async function api(backoffice: Backoffice, method: string, path: string, body?: unknown, token?: string): Promise<unknown> {
+  const response = await fetch(`${backoffice.url}/${path}`, {
+    method,
+    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
+  return response.json();
+}
+
+/** Turns a mission into a service order as the mission detail does, with the technician's token. */
+async function convertMission(backoffice: Backoffice, missionId: string): Promise<string> {
+  const { token } = (await api(backoffice, 'POST', 'api/tokens', { username: 'technician@demo.test', password: 'demo' })) as { token: string };
+  const query = new URLSearchParams({ missionId, technicianId: 'T100', technicianCode: 'TEC', statusId: '20', missionDate: new Date().toISOString().slice(0, 10) });
+  const { serviceId } = (await api(backoffice, 'GET', `api/services/createservice?${query}`, undefined, token)) as { serviceId: string };
+  return serviceId;
+}
+
+const hold = (backoffice: Backoffice, id: string, busy: boolean, changes?: Record<string, unknown>) => api(backoffice, 'POST', '__test/services/hold', { id, busy, changes });
+
+/** Draws one stroke across the signature pad. */
+async function drawStroke(page: Page, row: number): Promise<void> {
+  const pad = page.getByTestId('signature-pad');
+  await pad.scrollIntoViewIfNeeded();
+  const box = (await pad.boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + row);
+  await page.mouse.down();
+  for (const step of [1, 2, 3, 4]) await page.mouse.move(box.x + 20 + step * 40, box.y + row + (step % 2) * 20, { steps: 3 });
+  await page.mouse.up();
+}
 
 test.describe('service-order detail', () => {
   test('opens an order by an id with a slash, a hash and a blank, writing nothing', async ({ page, backoffice }) => {
@@ -18,35 +55,103 @@ test.describe('service-order detail', () => {
     await openOrder(page, backoffice, 'B-2024/07 #1');
     await expect(page.locator('.service-detail-header h2')).toContainText('B-2024/07 #1');
     await page.reload();
-    await expect(page.getByTestId('service-overview')).toBeVisible({ timeout: 20_000 });
+    await shown(page);
     await page.waitForTimeout(1500);
     expect(await backoffice.count('PUT', 'services')).toBe(0);
   });
 
-  test('edits the header and a machine line; a reload shows the last PUT', async ({ page, backoffice }) => {
+  test('a converted mission: machine tabs, a park machine, times, serial number, comment, name and signature survive a reload as in the last PUT', async ({ page, backoffice }) => {
+    const id = await convertMission(backoffice, 'M2002');
     await startSession(page, backoffice, 'technician@demo.test');
-    await openOrder(page, backoffice, 'S5001');
-    await expect(page.getByTestId('service-machine-tab')).toHaveCount(2);
-    await expect(page.getByTestId('service-customer')).toHaveText('Hoeve De Linde (A100)');
+    await openOrder(page, backoffice, id);
+    const tabs = page.getByTestId('service-machine-tab');
+    await expect(tabs).toHaveCount(1);
+
+    await page.getByTestId('add-machine').click();
+    await page.getByTestId('search-submit').click();
+    await page.getByTestId('add-machine-row').first().click();
+    await expect(tabs).toHaveCount(2);
+    await expect(page.getByTestId('service-machinepark')).toBeVisible();
 
     await page.getByTestId('service-arrival').locator('.time-picker-now').click();
-    await page.getByTestId('service-machine-tab').first().click();
+    await tabs.first().click();
     await page.getByTestId('machine-serial-edit').click();
     await page.getByTestId('machine-serial-input').fill('SN-NEW-1');
     await page.getByTestId('machine-serial-save').click();
     await expect(page.getByTestId('machine-serial')).toHaveText('SN-NEW-1');
 
-    await expect.poll(async () => (await putBodies(backoffice)).at(-1)?.machineParks, { timeout: 10_000 }).toEqual(expect.arrayContaining([expect.objectContaining({ serialNumber: 'SN-NEW-1' })]));
-    const last = (await putBodies(backoffice)).at(-1)!;
+    await page.getByTestId('comment-button').click();
+    const comment = page.getByTestId('comment-text');
+    await comment.fill('x'.repeat(768));
+    await comment.press('y');
+    await expect(comment).toHaveValue('x'.repeat(768));
+    await page.getByTestId('comment-ok').click();
+    await expect(page.locator('.p-dialog-mask')).toHaveCount(0);
+
+    await page.getByTestId('signature-name').fill('Luc Dubois');
+    await page.getByTestId('signature-name').blur();
+    await drawStroke(page, 40);
+
+    await expect
+      .poll(async () => {
+        const body = await lastPut(backoffice);
+        const image = body?.signatureImage as { isEmpty?: boolean } | undefined;
+        return body?.signatureName === 'Luc Dubois' && image?.isEmpty === false && (body.machineParks as unknown[]).length === 2;
+      }, { timeout: 10_000 })
+      .toBe(true);
+    const last = (await lastPut(backoffice))!;
+    const machines = last.machineParks as Array<Record<string, unknown>>;
+    expect(machines[0]).toMatchObject({ serialNumber: 'SN-NEW-1', comment: 'x'.repeat(768) });
     expect(last.startTime).toMatch(/^\d\d:\d\d$/);
 
     const puts = await backoffice.count('PUT', 'services');
     await page.reload();
-    await expect(page.getByTestId('service-overview')).toBeVisible({ timeout: 20_000 });
-    await page.getByTestId('service-machine-tab').first().click();
+    await shown(page);
+    await expect(tabs).toHaveCount(2);
+    await tabs.first().click();
     await expect(page.getByTestId('machine-serial')).toHaveText('SN-NEW-1');
     await expect(page.getByTestId('service-arrival').locator('input')).toHaveValue(String(last.startTime));
+    await expect(page.getByTestId('signature-name')).toHaveValue('Luc Dubois');
     await page.waitForTimeout(1500);
     expect(await backoffice.count('PUT', 'services')).toBe(puts);
+  });
+
+  test('a held order is read-only to clicks and keys and sends nothing; its release shows the change without a page reload', async ({ page, backoffice }) => {
+    await startSession(page, backoffice, 'technician@demo.test');
+    await openOrder(page, backoffice, 'S5001');
+    await page.evaluate(() => ((window as unknown as { keptAcrossReloads: boolean }).keptAcrossReloads = true));
+    await hold(backoffice, 'S5001', true);
+    await expect(page.getByTestId('service-blocked')).toBeVisible({ timeout: 7000 });
+    await expect(overview(page)).toHaveAttribute('inert', '');
+    const puts = await backoffice.count('PUT', 'services');
+    await page.getByTestId('signature-name').click({ force: true });
+    await page.keyboard.type('typed while held');
+    await expect(page.getByTestId('signature-name')).toHaveValue('');
+
+    await hold(backoffice, 'S5001', false, { startTime: '06:30' });
+    await expect(page.getByTestId('service-blocked')).toHaveCount(0, { timeout: 7000 });
+    await expect(page.getByTestId('service-arrival').locator('input')).toHaveValue('06:30');
+    await expect(overview(page)).not.toHaveAttribute('inert');
+    expect(await page.evaluate(() => (window as unknown as { keptAcrossReloads?: boolean }).keptAcrossReloads)).toBe(true);
+    expect((await putBodies(backoffice)).slice(puts).filter((body) => body.id === 'S5001' && body.startTime !== '06:30')).toEqual([]);
+    await page.getByTestId('signature-name').fill('Editable again');
+    await expect(page.getByTestId('signature-name')).toHaveValue('Editable again');
+  });
+
+  test('the main consultant views an open order and sees a closed one\'s signature picture, writing nothing', async ({ page, backoffice }) => {
+    await startSession(page, backoffice, 'mainconsultant@demo.test');
+    await openOrder(page, backoffice, 'S5001');
+    await expect(page.getByTestId('service-view-mode')).toBeVisible();
+    await expect(overview(page)).toHaveAttribute('inert', '');
+
+    await openOrder(page, backoffice, 'S5002');
+    await expect(page.getByTestId('service-view-mode')).toHaveCount(0);
+    const picture = page.getByTestId('signature-picture');
+    await expect(picture).toBeVisible();
+    await expect(picture).toHaveAttribute('src', /^blob:/);
+    expect(await picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    await expect(page.getByTestId('signature-pad')).toBeHidden();
+    await page.waitForTimeout(1500);
+    expect(await backoffice.count('PUT', 'services')).toBe(0);
   });
 });

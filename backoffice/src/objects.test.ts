@@ -66,6 +66,25 @@ describe('GET objects/download', () => {
   });
 });
 
+describe('the signature of a service order', () => {
+  const path = 'Signature/S5002/1';
+  it.each([
+    ['its technician', technician, 200],
+    ['a consultant', 'consultant@demo.test', 200],
+    ['another technician', otherTechnician, 403],
+  ])('is listed and served to %s', async (_, as, status) => {
+    const listing = await backoffice.api<EntityObjects>('GET', `objects/${path}`, { as });
+    expect(listing.status).toBe(status);
+    const served = await backoffice.api('GET', `objects/download/${path}?sequence=1`, { as });
+    expect(served.status).toBe(status);
+    if (status === 200) expect(listing.body.images).toEqual([expect.objectContaining({ entityType: 'Signature', entityId: 'S5002', sequenceNumber: 1 })]);
+  });
+
+  it('is never served without a token', async () => {
+    expect((await download(`${path}?sequence=1`)).status).toBe(401);
+  });
+});
+
 describe('changing objects of a service-order machine', () => {
   it('deletes an object of an own order, "false" when there is none, 403 for other orders and other records', async () => {
     const remove = (query: string, as = technician) => backoffice.api<string>('GET', `objects/delete?${query}`, { as });

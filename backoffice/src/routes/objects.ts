@@ -51,7 +51,8 @@ const articlePicture = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4
 
 /**
  * Pictures, documents and links of records, and their downloads. Images reach
- * the page through addresses without a bearer token, so downloads need none.
+ * the page through addresses without a bearer token, so downloads need none,
+ * except a signature's, which the client fetches with its token.
  * Only the objects of a machine on a service order change, and only on the
  * caller's own orders.
  */
@@ -89,8 +90,14 @@ export function objectRoutes(app: FastifyInstance, state: BackofficeState): void
     return reply.type(mediaType(picture.extension)).send(Buffer.from(picture.dataUrl, 'base64'));
   });
 
+  /** A signature is the customer's: only the order's technician and responsible users see it, with their token. */
+  function requireSignatureReader(request: FastifyRequest, key: EntityKey): void {
+    if (key.entityType === 'Signature') ownService(state, state.auth.requireUser(request), key.entityId);
+  }
+
   // Without a sequence the first file of the record; width and height are not applied.
   app.get<{ Params: EntityKey; Querystring: { sequence?: string } }>('/objects/download/:entityType/:entityId/:optionalEntityId', async (request, reply) => {
+    requireSignatureReader(request, request.params);
     const { sequence } = request.query;
     const files = objectsOf(request.params).filter((object) => object.file);
     const found = sequence ? files.find((object) => String(object.sequenceNumber) === sequence) : files[0];
@@ -119,6 +126,7 @@ export function objectRoutes(app: FastifyInstance, state: BackofficeState): void
 
   app.get<{ Params: EntityKey }>('/objects/:entityType/:entityId/:optionalEntityId', async (request) => {
     state.auth.requireUser(request);
+    requireSignatureReader(request, request.params);
     const { entityType, entityId } = request.params;
     const objects = entityType === 'Profile' ? profileObjects(entityId) : objectsOf(request.params);
     const ofKind = (kind: StoredObject['kind']) => objects.filter((object) => object.kind === kind).map(listed);

@@ -11,9 +11,11 @@ export interface HttpRequest {
   headers: Headers;
   /** A text goes out as it is, anything else as JSON. */
   data?: unknown;
-  /** "text" keeps the answer's body as text; otherwise a body that is JSON text is parsed. */
-  responseType?: 'json' | 'text';
+  /** "text" keeps the answer's body as text, "blob" as bytes (a picture); otherwise a body that is JSON text is parsed. */
+  responseType?: ResponseType;
 }
+
+export type ResponseType = 'json' | 'text' | 'blob';
 
 export interface HttpResponse<T = unknown> {
   data: T;
@@ -24,7 +26,7 @@ export interface HttpResponse<T = unknown> {
 export interface RequestOptions {
   params?: QueryParams;
   headers?: Record<string, string>;
-  responseType?: 'json' | 'text';
+  responseType?: ResponseType;
 }
 
 /** Sends a request and answers whatever status came back; throws only when no answer came. */
@@ -65,7 +67,8 @@ export const fetchTransport: HttpTransport = async (request) => {
   const body = bodyText(request.data);
   if (body !== undefined && typeof request.data !== 'string' && !request.headers.has('Content-Type')) request.headers.set('Content-Type', 'application/json');
   const answer = await fetch(buildUrl(request.url, request.params), { method: request.method.toUpperCase(), headers: request.headers, body });
-  return { status: answer.status, statusText: answer.statusText, data: request.method === 'head' ? '' : await answer.text() };
+  const data = request.method === 'head' ? '' : request.responseType === 'blob' && answer.ok ? await answer.blob() : await answer.text();
+  return { status: answer.status, statusText: answer.statusText, data };
 };
 
 /**
@@ -88,7 +91,7 @@ export function createHttp(transport: HttpTransport = fetchTransport): HttpClien
       } catch {
         throw new HttpFailure(0, request.url, undefined, false, sent);
       }
-      const data = request.responseType === 'text' ? answer.data : parsedBody(answer.data);
+      const data = request.responseType === 'text' || answer.data instanceof Blob ? answer.data : parsedBody(answer.data);
       if (answer.status < 200 || answer.status > 299) throw new HttpFailure(answer.status, request.url, data, false, { ...sent, statusText: answer.statusText });
       return { status: answer.status, data: data as T };
     } catch (error) {
