@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, startSession, test, type Backoffice } from './support/fixtures';
 
-const detailUrl = (backoffice: Backoffice, id: string) => `${backoffice.url}/#/main/aftersales/services/detail/${encodeURIComponent(id)}`;
+const detailUrl = (backoffice: Backoffice, id: string, build = '') => `${backoffice.url}/${build}#/main/aftersales/services/detail/${encodeURIComponent(id)}`;
 const overview = (page: Page) => page.getByTestId('service-overview');
 
 /** Waits for the detail; its code is fetched lazily, which takes its time on a loaded machine. */
@@ -9,8 +9,8 @@ async function shown(page: Page): Promise<void> {
   await expect(overview(page)).toBeVisible({ timeout: 20_000 });
 }
 
-async function openOrder(page: Page, backoffice: Backoffice, id: string): Promise<void> {
-  await page.goto(detailUrl(backoffice, id));
+async function openOrder(page: Page, backoffice: Backoffice, id: string, build = ''): Promise<void> {
+  await page.goto(detailUrl(backoffice, id, build));
   await shown(page);
 }
 
@@ -153,5 +153,67 @@ test.describe('service-order detail', () => {
     await expect(page.getByTestId('signature-pad')).toBeHidden();
     await page.waitForTimeout(1500);
     expect(await backoffice.count('PUT', 'services')).toBe(0);
+  });
+
+  test('an edit whose PUT finds no server waits on the device through a reload and goes out once, as does one whose PUT was dropped', async ({ page, backoffice }) => {
+    const id = await convertMission(backoffice, 'M2003');
+    await startSession(page, backoffice, 'technician@demo.test');
+    await openOrder(page, backoffice, id);
+    await page.getByTestId('service-arrival').locator('.time-picker-now').click();
+    await expect.poll(async () => (await lastPut(backoffice))?.startTime, { timeout: 10_000 }).toMatch(/^\d\d:\d\d$/);
+
+    // The API is cut off; the page itself still loads.
+    await page.route('**/api/**', (route) => route.abort());
+    await page.getByTestId('service-machine-tab').first().click();
+    await page.getByTestId('comment-button').click();
+    await page.getByTestId('comment-text').fill('Written without a server');
+    await page.getByTestId('comment-ok').click();
+    await expect(page.getByTestId('no-connection')).toBeVisible({ timeout: 10_000 });
+    await page.reload();
+    await expect(page.getByTestId('no-connection')).toBeVisible({ timeout: 20_000 });
+
+    await page.unroute('**/api/**');
+    await page.getByTestId('no-connection-reconnect').click();
+    await expect(page.getByTestId('no-connection')).toHaveCount(0, { timeout: 10_000 });
+    await openOrder(page, backoffice, id);
+    await page.getByTestId('service-machine-tab').first().click();
+    await page.getByTestId('comment-button').click();
+    await expect(page.getByTestId('comment-text')).toHaveValue('Written without a server');
+    await page.getByTestId('comment-cancel').click();
+    const carrying = async (text: string) =>
+      (await putBodies(backoffice)).filter((body) => body.id === id && (body.machineParks as Array<{ comment?: string }>)[0]?.comment === text);
+    await expect.poll(async () => (await carrying('Written without a server')).length, { timeout: 10_000 }).toBe(1);
+    await page.waitForTimeout(1500);
+    expect(await carrying('Written without a server')).toHaveLength(1);
+
+    // A PUT the back office takes in but never answers: the next PUT still carries the edit.
+    await backoffice.scenario({ method: 'PUT', path: 'services', kind: 'noAnswer', times: 1 });
+    await page.getByTestId('signature-name').fill('Dropped once');
+    await page.getByTestId('signature-name').blur();
+    await expect
+      .poll(async () => (await backoffice.requests('PUT', 'services')).filter((request) => (request.body as { signatureName?: string }).signatureName === 'Dropped once').length, { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(2);
+  });
+
+  test('the phone build offline keeps a backup row per stroke and sends them in date order', async ({ page, backoffice }) => {
+    await startSession(page, backoffice, 'technician@demo.test', { build: '?phone' });
+    await openOrder(page, backoffice, 'S5001', '?phone');
+    await page.getByTestId('connectivity-status-button').click();
+    await page.getByRole('menuitem', { name: 'Force offline' }).click();
+    await page.getByTestId('forced-offline-confirm').click();
+    await drawStroke(page, 40);
+    // A pause between the strokes, as a hand makes.
+    await page.waitForTimeout(300);
+    await drawStroke(page, 100);
+    await page.waitForTimeout(500);
+    expect(await api(backoffice, 'GET', '__test/signatures')).toEqual([]);
+
+    await page.getByTestId('connectivity-status-button').click();
+    await page.getByRole('menuitem', { name: 'Try to reconnect' }).click();
+    await expect.poll(async () => ((await api(backoffice, 'GET', '__test/signatures')) as unknown[]).length, { timeout: 15_000 }).toBe(2);
+    const sent = (await api(backoffice, 'GET', '__test/signatures')) as Array<{ serviceId: string; date: string; dataUrl: string }>;
+    expect(sent.map((row) => row.serviceId)).toEqual(['S5001', 'S5001']);
+    expect(sent[0]!.date < sent[1]!.date).toBe(true);
+    expect(sent[0]!.dataUrl).not.toBe(sent[1]!.dataUrl);
   });
 });

@@ -1,5 +1,6 @@
 import type { Config } from '../../../../../common/core/config/config';
-import type { MachineCatalogueFilters, MachineCatalogueRow, MachineParkDataService, MachineParkFilters, MachineParkSearchRow } from '../../../data/machineParkDataService';
+import type { MachineCatalogueFilters, MachineCatalogueRow, MachineParkDataService, MachineParkSearchRow } from '../../../data/machineParkDataService';
+import type { SearchedMachineParkFields } from '../../../machinepark/components/searchMachinePark.logic';
 
 /** The page size of both machine dialogs. */
 export const machinePageSize = 5;
@@ -12,7 +13,7 @@ export interface ResultBlock<T> {
 }
 
 /** The fields of the add dialog: the park search online, name, article, description and serial number offline. */
-export type ParkSearchFields = MachineParkFilters & { article?: string; description?: string };
+export type ParkSearchFields = SearchedMachineParkFields;
 
 export interface PagedSearch<T, F> {
   fields: F;
