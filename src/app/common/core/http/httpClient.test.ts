@@ -20,6 +20,16 @@ describe('fetchTransport', () => {
     const [url, init] = fetch.mock.calls[0]!;
     expect({ url, method: init.method, body: init.body, contentType: new Headers(init.headers).get('Content-Type') }).toEqual(expected);
   });
+
+  it.each([
+    ['a picture as bytes', 200, 'image/png', true],
+    ['a refusal as text, so that its message can be read', 403, 'application/json', false],
+  ])('reads %s when asked for a blob', async (_, status, type, isBlob) => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Uint8Array([137, 80, 78, 71]), { status, headers: { 'content-type': type } })));
+    const answer = await fetchTransport(request({ responseType: 'blob' }));
+    expect(answer.data instanceof Blob).toBe(isBlob);
+    if (isBlob) expect([...new Uint8Array(await (answer.data as Blob).arrayBuffer())]).toEqual([137, 80, 78, 71]);
+  });
 });
 
 describe('createHttp', () => {
