@@ -157,6 +157,8 @@ test.describe('service-order detail', () => {
 
   test('an edit whose PUT finds no server waits on the device through a reload and goes out once, as does one whose PUT was dropped', async ({ page, backoffice }) => {
     const id = await convertMission(backoffice, 'M2003');
+    // Without the busy poll, only the comment's own PUT meets the missing server.
+    await backoffice.changeSettings({ 'ass.serviceSettings.allowUpdateAfterSalesServiceTables': 'false' });
     await startSession(page, backoffice, 'technician@demo.test');
     await openOrder(page, backoffice, id);
     await page.getByTestId('service-arrival').locator('.time-picker-now').click();
@@ -196,16 +198,21 @@ test.describe('service-order detail', () => {
   });
 
   test('the phone build offline keeps a backup row per stroke and sends them in date order', async ({ page, backoffice }) => {
+    // In the development environment the backup service reports each row it wrote.
+    await backoffice.changeSettings({ 'general.environment': 'Dev' });
+    let backedUp = 0;
+    page.on('console', (message) => void (message.text().startsWith('Backed up signature') && (backedUp += 1)));
     await startSession(page, backoffice, 'technician@demo.test', { build: '?phone' });
     await openOrder(page, backoffice, 'S5001', '?phone');
     await page.getByTestId('connectivity-status-button').click();
     await page.getByRole('menuitem', { name: 'Force offline' }).click();
     await page.getByTestId('forced-offline-confirm').click();
+    await expect(page.getByTestId('connectivity-status-button')).toContainText('Offline');
     await drawStroke(page, 40);
-    // A pause between the strokes, as a hand makes.
-    await page.waitForTimeout(300);
+    await expect.poll(() => backedUp, { timeout: 10_000 }).toBe(1);
+    await expect(page.getByTestId('connectivity-status-button')).toContainText('Offline');
     await drawStroke(page, 100);
-    await page.waitForTimeout(500);
+    await expect.poll(() => backedUp, { timeout: 10_000 }).toBe(2);
     expect(await api(backoffice, 'GET', '__test/signatures')).toEqual([]);
 
     await page.getByTestId('connectivity-status-button').click();

@@ -397,7 +397,8 @@ describe('object cache', () => {
       ['a newer copy replaces the stored one', { online: true, stored: 1, given: 2 }, 'server', true],
       ['an equal stamp merges when online', { online: true, stored: 2, given: 2 }, 'server', false],
       ['no stamp merges when online', { online: true, stored: undefined, given: undefined }, 'server', false],
-      ['an older copy is merged when online', { online: true, stored: 3, given: 2 }, 'server', false],
+      // The stored copy took the stamp of its own accepted PUT: an answer read before that acceptance is stale.
+      ['an older copy is ignored, online too', { online: true, stored: 3, given: 2 }, 'local', false],
       ['offline an equal stamp is ignored', { online: false, stored: 2, given: 2 }, 'local', false],
     ])('%s', async (_, { online, stored, given }, comment, replaced) => {
       const { objectCache, caches, connectivityStatus } = await setup();
@@ -406,6 +407,18 @@ describe('object cache', () => {
       const service = (await objectCache.getCachedObject('service', 5, { id: 5, comment: 'server', _timestamp: given } as Service)) as Service & { extra?: string };
       expect(service.comment).toBe(comment);
       expect(service.extra).toBe(replaced ? undefined : 'kept');
+    });
+
+    it('keeps a watched copy whose own PUT was accepted when an answer read before that acceptance arrives', async () => {
+      const { objectCache, puts } = await setup({ answer: (request) => (request.method === 'put' ? { data: { ...(JSON.parse(String(request.data)) as object), _timestamp: 5 } } : { data: null }) });
+      const service = await objectCache.getCachedObject('service', 12, { id: 12, comment: '', _timestamp: 4 } as Service);
+      service.comment = 'typed';
+      await quiet(600);
+      expect(puts()).toHaveLength(1);
+      const again = await objectCache.getCachedObject('service', 12, { id: 12, comment: '', _timestamp: 4 } as Service);
+      expect(again.comment).toBe('typed');
+      await quiet(600);
+      expect(puts()).toHaveLength(1);
     });
 
     it('makes a newer record of a watched key the watched object', async () => {

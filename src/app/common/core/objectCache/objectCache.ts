@@ -305,7 +305,8 @@ export function createObjectCache(options: ObjectCacheOptions): ObjectCache {
       } else if (isStale(watch.target, given)) {
         forgetWatch(key);
         watch = undefined;
-      } else if (online) {
+      } else if (online && !isStale(given, watch.target)) {
+        // An answer older than the copy (read before the copy's own PUT was accepted) changes nothing.
         deepMerge(watch.target, given);
         scheduleCheck(watch);
       }
@@ -314,7 +315,7 @@ export function createObjectCache(options: ObjectCacheOptions): ObjectCache {
       let entry = await readOwn(type, id, owner);
       const entryUnsent = hasUnsentChanges(entry);
       if (entry && given && !entryUnsent && isStale(entry, given)) entry = undefined;
-      if (entry && given && online && !entryUnsent) deepMerge(entry, given);
+      if (entry && given && online && !entryUnsent && !isStale(given, entry)) deepMerge(entry, given);
       const target = entry ?? given;
       if (!target) throw new Error(`No record ${type}.${id} to watch`);
       watch = startWatch(key, owner, target);
