@@ -43,6 +43,9 @@ async function drawStroke(page: Page, row: number): Promise<void> {
   const pad = page.getByTestId('signature-pad');
   await pad.scrollIntoViewIfNeeded();
   const box = (await pad.boundingBox())!;
+  // A notice may lie over the pad for a moment; the stroke starts once the pad is on top.
+  const onTop = () => page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.tagName, [box.x + 20, box.y + row]);
+  await expect.poll(onTop, { timeout: 15_000 }).toBe('CANVAS');
   await page.mouse.move(box.x + 20, box.y + row);
   await page.mouse.down();
   for (const step of [1, 2, 3, 4]) await page.mouse.move(box.x + 20 + step * 40, box.y + row + (step % 2) * 20, { steps: 3 });
@@ -80,7 +83,7 @@ test.describe('service-order detail', () => {
     await page.getByTestId('machine-serial-save').click();
     await expect(page.getByTestId('machine-serial')).toHaveText('SN-NEW-1');
 
-    await page.getByTestId('comment-button').click();
+    await page.locator('.service-machinepark-actions').getByTestId('comment-button').click();
     const comment = page.getByTestId('comment-text');
     await comment.fill('x'.repeat(768));
     await comment.press('y');
@@ -167,7 +170,7 @@ test.describe('service-order detail', () => {
     // The API is cut off; the page itself still loads.
     await page.route('**/api/**', (route) => route.abort());
     await page.getByTestId('service-machine-tab').first().click();
-    await page.getByTestId('comment-button').click();
+    await page.locator('.service-machinepark-actions').getByTestId('comment-button').click();
     await page.getByTestId('comment-text').fill('Written without a server');
     await page.getByTestId('comment-ok').click();
     await expect(page.getByTestId('no-connection')).toBeVisible({ timeout: 10_000 });
@@ -179,7 +182,7 @@ test.describe('service-order detail', () => {
     await expect(page.getByTestId('no-connection')).toHaveCount(0, { timeout: 10_000 });
     await openOrder(page, backoffice, id);
     await page.getByTestId('service-machine-tab').first().click();
-    await page.getByTestId('comment-button').click();
+    await page.locator('.service-machinepark-actions').getByTestId('comment-button').click();
     await expect(page.getByTestId('comment-text')).toHaveValue('Written without a server');
     await page.getByTestId('comment-cancel').click();
     const carrying = async (text: string) =>
