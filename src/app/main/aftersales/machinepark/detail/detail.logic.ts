@@ -4,7 +4,7 @@ import { screenKey } from '../../../../common/core/storage/storageKeys';
 import { dayMonthYear } from '../../../../common/formatters/dates';
 import type { MachinePark, MachineParkDataService, MachineParkHistoryRow, TechSpec } from '../../data/machineParkDataService';
 import { inService } from '../results/results.logic';
-import { createOnlineSortedList, type OnlineSortedList } from '../sortedList.logic';
+import { createOfflineSortedList, type OfflineSortedList } from '../../../common/logic/offlineList/offlineSortedList';
 
 export type DetailTab = 'detail' | 'objects' | 'techspecs' | 'history';
 const tabs: readonly DetailTab[] = ['detail', 'objects', 'techspecs', 'history'];
@@ -118,9 +118,9 @@ export interface DetailListOptions {
 }
 
 /** A list panel of the machine park: its pages carry the id, the sort choice (none when built offline) and the rows loaded. */
-export function createDetailList(kind: ListKind, { machineParkDataService, objectInitializer, id, isOnline, pageSize }: DetailListOptions): OnlineSortedList<Record<string, unknown>> {
+export function createDetailList(kind: ListKind, { machineParkDataService, objectInitializer, id, isOnline, pageSize }: DetailListOptions): OfflineSortedList<Record<string, unknown>> {
   const rules = listKinds[kind];
-  return createOnlineSortedList<Record<string, unknown>>({
+  return createOfflineSortedList<Record<string, unknown>>({
     ...rules,
     objectInitializer,
     isOnline,

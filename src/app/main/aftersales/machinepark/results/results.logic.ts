@@ -2,7 +2,7 @@ import type { ObjectInitializer, StateParams } from '../../../../common/core/sea
 import { screenKey } from '../../../../common/core/storage/storageKeys';
 import type { MachineParkDataService, MachineParkFilters, MachineParkSearchRow } from '../../data/machineParkDataService';
 import { machineParkResultFields } from '../components/searchMachinePark.logic';
-import { createOnlineSortedList, type OnlineSortedList } from '../sortedList.logic';
+import { createOfflineSortedList, type OfflineSortedList } from '../../../common/logic/offlineList/offlineSortedList';
 
 export const machineParkColumns = ['address', 'itemId', 'description', 'serialNumber', 'isOutOfService', 'brandId', 'buttons'] as const;
 export const machineParkResultsKeys = { sortBy: screenKey('machinePark', 'sortBy'), shownColumns: screenKey('machinePark', 'shownColumns') };
@@ -31,10 +31,10 @@ export interface MachineParkResultsOptions {
 }
 
 /** The machine park results: the search fields from the address only, pages of the setting's size, sorted only online. */
-export function createMachineParkResults({ machineParkDataService, objectInitializer, params, isOnline, fetchPer }: MachineParkResultsOptions): OnlineSortedList<MachineParkSearchRow> {
+export function createMachineParkResults({ machineParkDataService, objectInitializer, params, isOnline, fetchPer }: MachineParkResultsOptions): OfflineSortedList<MachineParkSearchRow> {
   const fields: Record<string, string> = {};
   for (const name of machineParkResultFields) if (typeof params[name] === 'string') fields[name] = params[name];
-  return createOnlineSortedList<MachineParkSearchRow>({
+  return createOfflineSortedList<MachineParkSearchRow>({
     allColumns: machineParkColumns,
     keys: machineParkResultsKeys,
     defaultOrder: 'asc',
