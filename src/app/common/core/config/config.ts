@@ -35,6 +35,11 @@ export function createConfig(): Config {
   };
 }
 
+/** The page size of result lists: the setting `general.fetchResultsPer`, else 20. */
+export function resultsPerPage(config: Pick<Config, 'general'>): number {
+  return typeof config.general.fetchResultsPer === 'number' ? config.general.fetchResultsPer : 20;
+}
+
 /**
  * The address of an API path. Without a known base it begins with "undefined", which the
  * request pipeline refuses without a word (a request sent before the server is known).

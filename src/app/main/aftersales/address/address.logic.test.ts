@@ -5,7 +5,8 @@ import { createMemoryStore } from '../../../common/platform/memory/memoryPlatfor
 import { deferred } from '../../../../test/recordingHttp';
 import { createNameCompletion, highlightParts } from '../../common/components/nameCompletion.logic';
 import { initialAddressFields, searchedFields } from './components/searchAddress.logic';
-import { backToSearch, createAddressResults } from './results/results.logic';
+import { backToSearch } from '../../common/components/searchResults/scrolledResults';
+import { createAddressResults } from './results/results.logic';
 
 function initializer(stored: Record<string, string> = {}, width = 1200) {
   const storage = createMemoryStore(stored);

@@ -27,10 +27,6 @@ export interface AddressResultsOptions {
 }
 
 /** Whether a page's outcome sends the user back to the search page: no match at all, or a failed request. */
-export function backToSearch(outcome: PageOutcome): outcome is 'noMatch' | 'failed' {
-  return outcome === 'noMatch' || outcome === 'failed';
-}
-
 export function createAddressResults({ addressDataService, objectInitializer, params, fetchPer }: AddressResultsOptions): AddressResults {
   const fields = objectInitializer.initialize(emptyAddressFields(), { fromState: true, fromStorage: false }, params);
   const shownColumns = objectInitializer.initializeColumns(addressColumns, { fromState: false, storageKey: addressResultsKeys.shownColumns, preferredMedium: addressColumns });
