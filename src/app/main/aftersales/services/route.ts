@@ -17,7 +17,7 @@ export const serviceScreens: readonly ScreenDescriptor[] = [
   // The id may hold any character, slashes included; it travels as one encoded segment.
   standardScreen('main.aftersales.services.detail', '/detail/:id(.+)', () => import('./detail/DetailView.vue'), {
     ...area,
-    translations: ['app/main/aftersales/services/detail', 'app/main/aftersales/services/detail/activity', 'app/main/aftersales/services/detail/part', 'app/main/aftersales/services/detail/actions', 'app/main/aftersales/services/detail/payment'],
+    translations: ['app/main/aftersales/services/detail', 'app/main/aftersales/services/detail/activity', 'app/main/aftersales/services/detail/part', 'app/main/aftersales/services/detail/machinepark', 'app/main/aftersales/services/detail/actions', 'app/main/aftersales/services/detail/payment'],
     resolve: async (to, { aftersales }) => {
       const id = String(to.params.id ?? '');
       return { servicesDetailData: await (await aftersales()).servicesDataService.getDetail(id) };
