@@ -9,6 +9,7 @@ import type { AftersalesServices } from './main/aftersales/services';
 import type { LogsServices } from './main/logs/services';
 import type { MainCommonServices } from './main/common/services';
 import type { SalesorderServices } from './main/salesorder/services';
+import type { SettingsServices } from './main/settings/services';
 
 /**
  * The client's services: the core, built at start, and one entry per area, built with the
@@ -21,6 +22,7 @@ export interface AppServices {
   admin(): Promise<AdminServices>;
   logs(): Promise<LogsServices>;
   salesorder(): Promise<SalesorderServices>;
+  settings(): Promise<SettingsServices>;
 }
 
 declare module './common/router/screen' {
@@ -65,5 +67,9 @@ export function composeServices(platform: Platform, provide: Provide): AppServic
     const area = await import('./main/salesorder/services');
     return { key: area.salesorderServicesKey, services: area.createSalesorderServices(core) };
   });
-  return { core, mainCommon, aftersales, admin, logs, salesorder };
+  const settings = lazyArea(provide, async () => {
+    const [area, common, afterSales] = await Promise.all([import('./main/settings/services'), mainCommon(), aftersales()]);
+    return { key: area.settingsServicesKey, services: area.createSettingsServices(core, common, afterSales) };
+  });
+  return { core, mainCommon, aftersales, admin, logs, salesorder, settings };
 }

@@ -6,18 +6,20 @@ import { createAftersalesServices, type AftersalesServices } from '../app/main/a
 import { createLogsServices, type LogsServices } from '../app/main/logs/services';
 import { createMainCommonServices, type MainCommonServices } from '../app/main/common/services';
 import { createSalesorderServices, type SalesorderServices } from '../app/main/salesorder/services';
+import { createSettingsServices, type SettingsServices } from '../app/main/settings/services';
 
 /** Every service of the client in one record, the areas built at once. */
-export type AllServices = CoreServices & MainCommonServices & AftersalesServices & AdminServices & LogsServices & SalesorderServices;
+export type AllServices = CoreServices & MainCommonServices & AftersalesServices & AdminServices & LogsServices & SalesorderServices & SettingsServices;
 
 export function createAllServices(platform: Platform): AllServices {
   const core = createCoreServices(platform);
   const aftersales = createAftersalesServices(core);
   const admin = createAdminServices(core);
-  return { ...core, ...aftersales, ...createMainCommonServices(core, aftersales, admin.adminDataService), ...admin, ...createLogsServices(core), ...createSalesorderServices(core) };
+  const mainCommon = createMainCommonServices(core, aftersales, admin.adminDataService);
+  return { ...core, ...aftersales, ...mainCommon, ...admin, ...createLogsServices(core), ...createSalesorderServices(core), ...createSettingsServices(core, mainCommon, aftersales) };
 }
 
 /** What screens receive, over the one record: every area is already built. */
 export function screenServicesOf(services: AllServices): ScreenServices {
-  return { core: services, mainCommon: async () => services, aftersales: async () => services, admin: async () => services, logs: async () => services, salesorder: async () => services };
+  return { core: services, mainCommon: async () => services, aftersales: async () => services, admin: async () => services, logs: async () => services, salesorder: async () => services, settings: async () => services };
 }
