@@ -8,7 +8,7 @@ test.describe('the sales catalogue', () => {
     await page.setViewportSize({ width: 480, height: 800 });
     await startSession(page, backoffice, 'customer@demo.test');
     // A phone shows three result columns; this customer chose the row buttons among them before.
-    await page.evaluate(() => localStorage.setItem('ziri.parts.shownColumns.3', JSON.stringify(['article', 'description', 'buttons'])));
+    await page.evaluate(() => localStorage.setItem('ziri.catalog.shownColumns.false.3', JSON.stringify(['article', 'description', 'buttons'])));
     await page.goto(`${backoffice.url}/#/main/salesorder/catalog/search`);
     await expect(page.locator('#search-part-form')).toBeVisible();
     await expect(bar(page).getByRole('button')).toHaveText(['Basket', 'Reset', 'Search'].map((text) => new RegExp(text)));
@@ -23,12 +23,14 @@ test.describe('the sales catalogue', () => {
     await expect(page).toHaveURL(/#\/main\/salesorder\/catalog\/results\?article=P-OF-220/);
     await expect(page.getByTestId('parts-count')).toContainText('1 / 1');
     expect((await backoffice.requests('GET', 'parts')).at(-1)?.query).toMatchObject({ article: 'P-OF-220', isPart: 'false', salesOrderState: 'true' });
-    await expect(bar(page)).toBeVisible();
+    // The results' own bar: back to the catalogue's search, and the basket with its count in place of the basket button.
+    await expect(bar(page).getByRole('button')).toHaveText([/Catalog/, /Basket/]);
+    await expect(page.locator('#btnBasket')).toHaveCount(0);
 
     await page.locator('.add-to-basket-button').first().click();
     await page.locator('.add-to-basket-popup .add-to-basket-ok').click();
     // The demo customer's basket holds 30 other articles.
-    await expect(page.getByTestId('basket-count')).toHaveText('31');
+    await expect(bar(page).getByRole('button', { name: /Basket/ })).toHaveText(/31/);
     expect((await backoffice.requests('POST', 'order'))[0]?.body).toEqual({ itemId: 'P-OF-220', personId: 'P500', quantity: 1, unitId: 'PCS' });
   });
 

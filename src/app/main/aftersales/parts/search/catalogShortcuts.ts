@@ -18,3 +18,18 @@ export function catalogShortcuts(actions: CatalogShortcutActions): ShortcutItem[
     { title: actions.t('main.common.search'), icon: 'icon-search', action: actions.search },
   ];
 }
+
+export interface CatalogResultsShortcutActions {
+  t(key: string): string;
+  basketCount(): number | undefined;
+  openSearch(): void;
+  openBasket(): void;
+}
+
+/** The catalogue results' phone shortcuts: Catalog (back to the search) and Basket (with the count). */
+export function catalogResultsShortcuts(actions: CatalogResultsShortcutActions): ShortcutItem[] {
+  return [
+    { title: actions.t('main.common.catalog.title'), icon: 'icon-th-large', action: actions.openSearch },
+    { title: actions.t('main.common.basket'), icon: 'icon-shopping-cart', basketCount: actions.basketCount, action: actions.openBasket },
+  ];
+}
