@@ -143,38 +143,43 @@ function allScreenKeys(): string[] {
 
 const flag = '"true" or "false"';
 
-/** The registry of every stored key. */
-export const storageKeyRegistry: readonly StorageKeyEntry[] = [
-  { form: prefixed(prefixedKeys.token), value: 'the bearer token', writer: 'session store at login', readers: 'session store, login; removed at logout', matches: exactly(tokenStorageKey) },
-  { form: prefixed(prefixedKeys.locale), value: '"nl", "fr" or "en"', writer: 'locale switch', readers: 'locale switch at start', matches: exactly(prefixed(prefixedKeys.locale)) },
-  { form: prefixed(prefixedKeys.sidebarLastSelected), value: 'path of the last selected sidebar item', writer: 'sidebar, on each selection', readers: 'sidebar when built; main shell on entry', matches: exactly(prefixed(prefixedKeys.sidebarLastSelected)) },
-  { form: prefixed(prefixedKeys.sidebarCollapsed), value: flag, writer: 'sidebar, on each opening or closing', readers: 'sidebar when built', matches: exactly(prefixed(prefixedKeys.sidebarCollapsed)) },
-  { form: prefixed(prefixedKeys.settings), value: 'JSON text of the whole configuration', writer: 'setConfig on each entry and after a settings save', readers: 'start-up set-up; first-load test', matches: exactly(prefixed(prefixedKeys.settings)) },
-  { form: prefixed(prefixedKeys.reloadConfig), value: '"true"', writer: 'main shell on the first configuration load', readers: 'settings reload screen, which removes it', matches: exactly(prefixed(prefixedKeys.reloadConfig)) },
-  { form: prefixed(prefixedKeys.mainStateToken), value: '"isValidToken"', writer: 'main shell after an entry validated online', readers: 'main shell: allows entry while offline', matches: exactly(prefixed(prefixedKeys.mainStateToken)) },
-  { form: prefixed(prefixedKeys.mainStateUser), value: 'the user name of that entry', writer: 'main shell after an entry validated online', readers: 'main shell: offline entry only for the same user; removed at logout', matches: exactly(prefixed(prefixedKeys.mainStateUser)) },
-  { form: prefixed(prefixedKeys.version), value: 'the application version', writer: 'main shell after an entry validated online', readers: 'main shell: another version ends the session', matches: exactly(prefixed(prefixedKeys.version)) },
-  { form: prefixed(prefixedKeys.forcedOffline), value: flag, writer: 'connection state, on every change', readers: 'connection state at start; removed by the main shell and the login', matches: exactly(prefixed(prefixedKeys.forcedOffline)) },
-  { form: prefixed(prefixedKeys.recording), value: flag, writer: 'connection state, on every change', readers: 'connection state at start, in "Dev" only', matches: exactly(prefixed(prefixedKeys.recording)) },
-  { form: prefixed(prefixedKeys.errorWithLastSync), value: '"true"', writer: 'offline preparation when a run fails', readers: 'cache information; removed when a run starts', matches: exactly(prefixed(prefixedKeys.errorWithLastSync)) },
-  { form: prefixed(`${prefixedKeys.activeModulePrefix}<user name>`), value: 'the active module', writer: 'module service', readers: 'module service', matches: followedBy(prefixed(prefixedKeys.activeModulePrefix), /^.+$/) },
-  { form: prefixed('<screen>.fields|sortBy|shownColumns'), value: 'JSON text of the fields, the sort choice or the list of columns', writer: 'search and result screens', readers: 'the same screens', matches: exactly(...allScreenKeys()) },
-  { form: plainKeys.webCredentials, value: 'JSON text of the server address record', writer: 'setCredentials', readers: 'main shell, login, password screens, server address screen', matches: exactly(plainKeys.webCredentials) },
-  { form: `${plainKeys.unhandledErrorPrefix}<ms>[.<n>]`, value: 'the text of an uncaught error', writer: 'exception handler', readers: 'the 10-second timer, which sends and removes it', matches: followedBy(plainKeys.unhandledErrorPrefix, /^\d+(\.\d+)?$/) },
-  { form: plainKeys.showConsoleOutput, value: flag, writer: 'developer console', readers: 'developer console at start', matches: exactly(plainKeys.showConsoleOutput) },
-  { form: plainKeys.showEmptyFields, value: flag, writer: 'preferences screen', readers: 'formatter showEmptyFields; preferences screen', matches: exactly(plainKeys.showEmptyFields) },
-  { form: plainKeys.showSentServicesToday, value: flag, writer: 'preferences screen', readers: 'service-order data service; preferences screen', matches: exactly(plainKeys.showSentServicesToday) },
-  { form: plainKeys.activeTabService, value: 'comma-separated tab positions, "true" at the chosen one', writer: 'service-order detail', readers: 'service-order detail', matches: exactly(plainKeys.activeTabService) },
-  { form: plainKeys.lastErrorPriceDataService, value: 'time in ms of the last failed price or stock request', writer: 'price and stock services', readers: 'the same services', matches: exactly(plainKeys.lastErrorPriceDataService) },
-  { form: `${plainKeys.machineParkQueryPrefix}<n>`, value: 'JSON text of a saved machine-park search', writer: 'offline preparation (saveQuery)', readers: 'saved-queries panel; removed by the offline preparation', matches: followedBy(plainKeys.machineParkQueryPrefix, /^\d+$/) },
-  { form: `${plainKeys.partsQueryPrefix}<n>`, value: 'JSON text of a saved part search', writer: 'nothing in the client', readers: 'saved-queries panel', matches: followedBy(plainKeys.partsQueryPrefix, /^\d+$/) },
-  { form: plainKeys.failedStarts, value: 'number of failed starts in a row', writer: 'start-up of the phone build', readers: 'start-up of the phone build', matches: exactly(plainKeys.failedStarts) },
-  { form: plainKeys.storageProbe, value: '1', writer: 'storage probe at load', readers: 'removed by the probe at once', matches: exactly(plainKeys.storageProbe) },
-  { form: `${entryPrefix('<cache>')}<entry key>`, value: 'a cached answer or record', writer: 'cache component', readers: 'cache component', matches: followedBy(cacheNamePrefix, /^[^.]+\.data\..+$/) },
-  { form: `${cacheNamePrefix}<cache>.<bookkeeping>`, value: 'the cache\'s own index and times', writer: 'cache component', readers: 'cache component', matches: followedBy(cacheNamePrefix, /^[^.]+\.[^.]+$/) },
-];
+let registry: readonly StorageKeyEntry[] | undefined;
+
+/** The registry of every stored key, built when first asked: the start needs only the keys. */
+function storageKeyRegistry(): readonly StorageKeyEntry[] {
+  registry ??= [
+    { form: prefixed(prefixedKeys.token), value: 'the bearer token', writer: 'session store at login', readers: 'session store, login; removed at logout', matches: exactly(tokenStorageKey) },
+    { form: prefixed(prefixedKeys.locale), value: '"nl", "fr" or "en"', writer: 'locale switch', readers: 'locale switch at start', matches: exactly(prefixed(prefixedKeys.locale)) },
+    { form: prefixed(prefixedKeys.sidebarLastSelected), value: 'path of the last selected sidebar item', writer: 'sidebar, on each selection', readers: 'sidebar when built; main shell on entry', matches: exactly(prefixed(prefixedKeys.sidebarLastSelected)) },
+    { form: prefixed(prefixedKeys.sidebarCollapsed), value: flag, writer: 'sidebar, on each opening or closing', readers: 'sidebar when built', matches: exactly(prefixed(prefixedKeys.sidebarCollapsed)) },
+    { form: prefixed(prefixedKeys.settings), value: 'JSON text of the whole configuration', writer: 'setConfig on each entry and after a settings save', readers: 'start-up set-up; first-load test', matches: exactly(prefixed(prefixedKeys.settings)) },
+    { form: prefixed(prefixedKeys.reloadConfig), value: '"true"', writer: 'main shell on the first configuration load', readers: 'settings reload screen, which removes it', matches: exactly(prefixed(prefixedKeys.reloadConfig)) },
+    { form: prefixed(prefixedKeys.mainStateToken), value: '"isValidToken"', writer: 'main shell after an entry validated online', readers: 'main shell: allows entry while offline', matches: exactly(prefixed(prefixedKeys.mainStateToken)) },
+    { form: prefixed(prefixedKeys.mainStateUser), value: 'the user name of that entry', writer: 'main shell after an entry validated online', readers: 'main shell: offline entry only for the same user; removed at logout', matches: exactly(prefixed(prefixedKeys.mainStateUser)) },
+    { form: prefixed(prefixedKeys.version), value: 'the application version', writer: 'main shell after an entry validated online', readers: 'main shell: another version ends the session', matches: exactly(prefixed(prefixedKeys.version)) },
+    { form: prefixed(prefixedKeys.forcedOffline), value: flag, writer: 'connection state, on every change', readers: 'connection state at start; removed by the main shell and the login', matches: exactly(prefixed(prefixedKeys.forcedOffline)) },
+    { form: prefixed(prefixedKeys.recording), value: flag, writer: 'connection state, on every change', readers: 'connection state at start, in "Dev" only', matches: exactly(prefixed(prefixedKeys.recording)) },
+    { form: prefixed(prefixedKeys.errorWithLastSync), value: '"true"', writer: 'offline preparation when a run fails', readers: 'cache information; removed when a run starts', matches: exactly(prefixed(prefixedKeys.errorWithLastSync)) },
+    { form: prefixed(`${prefixedKeys.activeModulePrefix}<user name>`), value: 'the active module', writer: 'module service', readers: 'module service', matches: followedBy(prefixed(prefixedKeys.activeModulePrefix), /^.+$/) },
+    { form: prefixed('<screen>.fields|sortBy|shownColumns'), value: 'JSON text of the fields, the sort choice or the list of columns', writer: 'search and result screens', readers: 'the same screens', matches: exactly(...allScreenKeys()) },
+    { form: plainKeys.webCredentials, value: 'JSON text of the server address record', writer: 'setCredentials', readers: 'main shell, login, password screens, server address screen', matches: exactly(plainKeys.webCredentials) },
+    { form: `${plainKeys.unhandledErrorPrefix}<ms>[.<n>]`, value: 'the text of an uncaught error', writer: 'exception handler', readers: 'the 10-second timer, which sends and removes it', matches: followedBy(plainKeys.unhandledErrorPrefix, /^\d+(\.\d+)?$/) },
+    { form: plainKeys.showConsoleOutput, value: flag, writer: 'developer console', readers: 'developer console at start', matches: exactly(plainKeys.showConsoleOutput) },
+    { form: plainKeys.showEmptyFields, value: flag, writer: 'preferences screen', readers: 'formatter showEmptyFields; preferences screen', matches: exactly(plainKeys.showEmptyFields) },
+    { form: plainKeys.showSentServicesToday, value: flag, writer: 'preferences screen', readers: 'service-order data service; preferences screen', matches: exactly(plainKeys.showSentServicesToday) },
+    { form: plainKeys.activeTabService, value: 'comma-separated tab positions, "true" at the chosen one', writer: 'service-order detail', readers: 'service-order detail', matches: exactly(plainKeys.activeTabService) },
+    { form: plainKeys.lastErrorPriceDataService, value: 'time in ms of the last failed price or stock request', writer: 'price and stock services', readers: 'the same services', matches: exactly(plainKeys.lastErrorPriceDataService) },
+    { form: `${plainKeys.machineParkQueryPrefix}<n>`, value: 'JSON text of a saved machine-park search', writer: 'offline preparation (saveQuery)', readers: 'saved-queries panel; removed by the offline preparation', matches: followedBy(plainKeys.machineParkQueryPrefix, /^\d+$/) },
+    { form: `${plainKeys.partsQueryPrefix}<n>`, value: 'JSON text of a saved part search', writer: 'nothing in the client', readers: 'saved-queries panel', matches: followedBy(plainKeys.partsQueryPrefix, /^\d+$/) },
+    { form: plainKeys.failedStarts, value: 'number of failed starts in a row', writer: 'start-up of the phone build', readers: 'start-up of the phone build', matches: exactly(plainKeys.failedStarts) },
+    { form: plainKeys.storageProbe, value: '1', writer: 'storage probe at load', readers: 'removed by the probe at once', matches: exactly(plainKeys.storageProbe) },
+    { form: `${entryPrefix('<cache>')}<entry key>`, value: 'a cached answer or record', writer: 'cache component', readers: 'cache component', matches: followedBy(cacheNamePrefix, /^[^.]+\.data\..+$/) },
+    { form: `${cacheNamePrefix}<cache>.<bookkeeping>`, value: 'the cache\'s own index and times', writer: 'cache component', readers: 'cache component', matches: followedBy(cacheNamePrefix, /^[^.]+\.[^.]+$/) },
+  ];
+  return registry;
+}
 
 /** The registry entry a stored key belongs to; none for a key that no part of the client writes. */
 export function registeredKey(storedKey: string): StorageKeyEntry | undefined {
-  return storageKeyRegistry.find((entry) => entry.matches(storedKey));
+  return storageKeyRegistry().find((entry) => entry.matches(storedKey));
 }
