@@ -5,6 +5,7 @@ import { adminRoutes } from './admin';
 import { basketRoutes } from './basket';
 import { configRoutes } from './config';
 import { fileUploadRoutes } from './fileUpload';
+import { objectLinkRoutes } from './objectLinks';
 import { infoRoutes } from './info';
 import { logRoutes } from './log';
 import { logQueryRoutes } from './logQueries';
@@ -51,6 +52,7 @@ export function apiRoutes(state: BackofficeState): FastifyPluginAsync {
     serviceRoutes(app, state);
     serviceUploadRoutes(app, state);
     fileUploadRoutes(app, state);
+    objectLinkRoutes(app, state);
     addressRoutes(app, state);
     lookupRoutes(app, state);
     partRoutes(app, state);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../httpError';
+import { addMachineLineObject } from '../machineObjects';
 import type { BackofficeState } from '../state';
 import { ownService } from './services';
 
@@ -35,13 +36,15 @@ export function serviceUploadRoutes(app: FastifyInstance, state: BackofficeState
     const { data, serviceId, machineParkId, filename, companyId } = request.body ?? {};
     // The machine line may still be unknown here: devices upload files before the records that name them.
     const service = ownService(state, claims, idText(serviceId, 'serviceId'));
-    state.files.push({
+    const file = {
       data: requireText(data, 'data'),
       serviceId: String(service.id),
       machineParkId: idText(machineParkId, 'machineParkId'),
       filename: requireText(filename, 'filename'),
-      ...(companyId === undefined || companyId === null ? {} : { companyId: String(companyId) }),
-    });
+    };
+    state.files.push({ ...file, ...(companyId === undefined || companyId === null ? {} : { companyId: String(companyId) }) });
+    // The line lists the file from now on, as one of its objects.
+    addMachineLineObject(state, file.serviceId, file.machineParkId, file.filename, file.data);
     return true;
   });
 }

@@ -44,14 +44,14 @@ function answered(state: BackofficeState, service: ServiceOrder): ServiceOrder {
 }
 
 /** Only the order's own technician writes it; responsible users read it. */
-function requireWriter(claims: TokenClaims, service: ServiceOrder): void {
+export function requireWriter(claims: TokenClaims, service: ServiceOrder): void {
   if (claims.technicianId === undefined || String(service.technicianId) !== claims.technicianId) {
     throw new HttpError(403, `Service ${service.id} belongs to technician ${String(service.technicianId ?? 'none')}; only they change it.`);
   }
 }
 
 /** A closed order, or one the back office is busy with, takes no change. */
-function requireChangeable(state: BackofficeState, service: ServiceOrder): void {
+export function requireChangeable(state: BackofficeState, service: ServiceOrder): void {
   if (service.closed === true) throw new HttpError(400, `Service ${service.id} is closed and cannot be changed.`);
   if (state.heldServices.has(String(service.id))) throw new HttpError(409, `Service ${service.id} is being changed by the back office; try again later.`);
 }

@@ -96,6 +96,23 @@ export interface FetchedImage {
   address: string | null;
 }
 
+/** What an upload was answered: its status (0 when no answer came) and the body as text. */
+export interface TransferAnswer {
+  status: number;
+  text: string;
+}
+
+/** Sends one file at a time as multipart/form-data, with progress. */
+export interface FileTransfer {
+  /** Whether this environment can send a file with progress. */
+  readonly supported: boolean;
+  /**
+   * POSTs the file, as the one field "file" named `fileName`, with exactly the headers given;
+   * reports the share sent (0 to 1) while it goes. Never rejects: no answer is status 0.
+   */
+  send(url: string, file: Blob, fileName: string, headers: Readonly<Record<string, string>>, onProgress: (share: number) => void): Promise<TransferAnswer>;
+}
+
 export interface Platform {
   /** True in the phone build. */
   readonly isApp: boolean;
@@ -143,6 +160,7 @@ export interface Platform {
   loadScriptOnce(id: string, url: string): void;
   /** Camera, barcode scanner and position. */
   readonly devices: DeviceServices;
+  readonly fileTransfer: FileTransfer;
   /**
    * POSTs JSON to an outside service without credentials or bearer header and answers the
    * parsed JSON answer; rejects when no answer comes or the status is not 2xx.

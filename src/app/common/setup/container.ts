@@ -37,6 +37,7 @@ import { createBadValueReporter, createPrefixedStore, type BadValueReporter, typ
 import { httpGetCacheName } from '../core/cache/caches';
 import type { BarcodeScanner } from '../devices/barcodeScanner';
 import type { DeviceCamera } from '../devices/deviceCamera';
+import { createFileUploader, type FileUploader } from '../devices/fileUploader';
 import type { DeviceGeolocation } from '../devices/deviceGeolocation';
 import type { OcrScannerService } from '../devices/ocrScannerService';
 import { createObjectInitializer, type ObjectInitializer } from '../core/search/objectInitializer';
@@ -88,6 +89,8 @@ export interface CoreServices {
   objectInitializer: ObjectInitializer;
   barcodeScanner: BarcodeScanner;
   deviceCamera: DeviceCamera;
+  /** Sends one chosen file at a time to the back office. */
+  fileUploader: FileUploader;
   deviceGeolocation: DeviceGeolocation;
   ocrScannerService: OcrScannerService;
   queryHandler: QueryHandler;
@@ -199,6 +202,7 @@ export function createCoreServices(platform: Platform): CoreServices {
     barcodeScanner: { scanBarcode: (onScan) => runDetached(barcodeScanner().then((scanner) => scanner.scanBarcode(onScan))) },
     smartphoneShortcutsService: createSmartphoneShortcutsService({ windowWidth: platform.windowWidth, onWindowResize: platform.onWindowResize, navigation, later: (work) => void setTimeout(work, 0) }),
     deviceCamera,
+    fileUploader: createFileUploader({ transfer: platform.fileTransfer, session, config, translator }),
     deviceGeolocation: lazyService<DeviceGeolocation>(
       async () => (await import('../devices/deviceGeolocation')).createDeviceGeolocation({ isApp, config, devices: platform.devices }),
       { getCurrentLocation: true },

@@ -1,4 +1,5 @@
 import type { DatabaseAccess, DeviceServices, Platform } from '../types';
+import { createFileTransfer } from './fileTransfer';
 import { createLocalStore } from './localStore';
 import { createTextFileDownload } from './textFileDownload';
 
@@ -85,6 +86,7 @@ export function createBrowserPlatform(): Platform {
       document.head.append(script);
     },
     devices: noDevices,
+    fileTransfer: createFileTransfer(),
     postJson,
     onPageHidden: (listener) => {
       const whenHidden = () => {

@@ -1,4 +1,4 @@
-import type { DatabaseAccess, DeviceServices, KeyValueStore, Platform } from '../types';
+import type { DatabaseAccess, DeviceServices, FileTransfer, KeyValueStore, Platform } from '../types';
 
 /** A `KeyValueStore` in memory; `quotaBytes` makes it refuse writes like a full browser store. */
 export function createMemoryStore(initial: Record<string, string> = {}, quotaBytes = Infinity): KeyValueStore & { size(): number } {
@@ -43,7 +43,11 @@ export interface MemoryPlatformOptions {
   devices?: DeviceServices;
   /** What an outside service answers to `postJson`; an Error rejects. */
   postAnswer?: (url: string, body: unknown) => unknown;
+  /** The file uploads; none supported when not given. */
+  fileTransfer?: FileTransfer;
 }
+
+const noFileTransfer: FileTransfer = { supported: false, send: async () => ({ status: 0, text: '' }) };
 
 const noDevices: DeviceServices = {
   scanBarcode: () => {
@@ -96,6 +100,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
       if (!calls.scripts.has(id)) calls.scripts.set(id, url);
     },
     devices: options.devices ?? noDevices,
+    fileTransfer: options.fileTransfer ?? noFileTransfer,
     postJson: async (url, body) => {
       calls.posts.push({ url, body });
       const answer = options.postAnswer ? options.postAnswer(url, body) : {};
