@@ -4,6 +4,7 @@ import { findUser, mailedPassword } from './credentials';
 import { HttpError } from './httpError';
 import { seededClientRecords } from './sampleLogs';
 import { createAnnotateStandIn } from './annotateStandIn';
+import { largeDaySchema, seedLargeDay, type LargeDay } from './largeDay';
 import { holdService } from './routes/services';
 import { resetState, type BackofficeState } from './state';
 
@@ -201,6 +202,10 @@ export function installTestMode(app: FastifyInstance, state: BackofficeState): v
       test.post<{ Body: { count: number } }>('/logs/seed', { schema: { body: seedSchema } }, async (request) => {
         state.logRows.vazaravi.unshift(...seededClientRecords(request.body.count));
         return { count: request.body.count };
+      });
+      test.post<{ Body: LargeDay }>('/largeday', { schema: { body: largeDaySchema } }, async (request) => {
+        seedLargeDay(state.data, request.body);
+        return request.body;
       });
       test.post<{ Body: { running: boolean } }>('/etl', { schema: { body: etlSchema } }, async (request) => {
         state.etlRunning = request.body.running;

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { apiBase, createCoreHarness, type HarnessOptions } from '../../../../test/coreHarness';
+import { StorageFullError } from '../cache/caches';
 import type { Connection } from '../connectivity/connectivityStatus';
 import { isHandled } from '../errors/handled';
 import { createCachedHttp } from './cachedHttp';
@@ -69,9 +70,17 @@ describe('reads', () => {
   it('still answers a fetched read when the cache is full, and says so', async () => {
     const { cachedHttp, caches, connectivityStatus, notices } = await setup();
     vi.spyOn(caches.httpGet, 'put').mockRejectedValue(Object.assign(new Error('full'), { name: 'QuotaExceededError' }));
-    connectivityStatus.setRecording(true);
+    connectivityStatus.setBackgroundRecording(true);
     expect((await cachedHttp.get<{ from: string }>('parts')).data.from).toBe('server');
     expect(notices).toContainEqual({ title: 'Synchronization failed', text: 'LocalStorage is full.', type: 'error' });
+  });
+
+  it('fails a read of a preparation run whose answer the full cache cannot keep, leaving the notice to the run', async () => {
+    const { cachedHttp, caches, connectivityStatus, notices } = await setup();
+    vi.spyOn(caches.httpGet, 'put').mockRejectedValue(Object.assign(new Error('full'), { name: 'QuotaExceededError' }));
+    connectivityStatus.setRecording(true);
+    await expect(cachedHttp.get('parts')).rejects.toBeInstanceOf(StorageFullError);
+    expect(notices).toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@ import type { HttpClient } from '../http/httpClient';
 import { isQuotaError } from '../../platform/types';
 import type { RunDetached } from '../async/detached';
 import type { Cache } from '../cache/cache';
-import type { CachedAnswer } from '../cache/caches';
+import { StorageFullError, type CachedAnswer } from '../cache/caches';
 import { apiUrl, type Config } from '../config/config';
 import type { ConnectivityStatus } from '../connectivity/connectivityStatus';
 import { markHandled } from '../errors/handled';
@@ -53,7 +53,9 @@ export function createCachedHttp({ http, httpGetCache, connectivityStatus, confi
     try {
       await httpGetCache.put(key, answer);
     } catch (error) {
-      // The read still succeeds with the fetched answer.
+      // A preparation run exists to keep its answers: it ends on the first it cannot keep, and tells it itself.
+      if (isQuotaError(error) && connectivityStatus.getState().recording) throw new StorageFullError(key);
+      // Otherwise the read still succeeds with the fetched answer.
       if (isQuotaError(error)) notifier.vornNotify('common.syncError.title', 'common.syncError.localstoragefull', 'error');
       else notifier.vornNotify('common.syncError.title', 'common.syncError.offline', 'warning');
     }

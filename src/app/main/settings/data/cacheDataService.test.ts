@@ -43,7 +43,7 @@ const linkedDay: Answers = {
   'todos/missiontoservice?M3': 'true',
   'services/createservice': { creationSucceeded: true, serviceId: 'S1' },
   services: { saved: [{ serviceId: 'S1', deliveryAddress: 'Hoeve De Linde' }], sent: [{ serviceId: 'S2', deliveryAddress: 'Hoeve De Linde' }] },
-  'services/S1': { id: 'S1', machineParks: [{ machineParkId: 'MP1' }, { machineParkId: '' }] },
+  'services/S1': { id: 'S1', machineParks: [{ machineParkId: 'MP1' }, { machineParkId: '' }, { machineParkId: '0' }] },
   'services/S2': { id: 'S2', machineParks: [{ machineParkId: 'MP2' }] },
   machineparks: page([{ id: 'MP1' }, { id: 'MP2' }]),
   'machineparks/gethistory?MP1': page([{ missionId: 'M9' }, { missionId: 'M1' }]),

@@ -57,6 +57,9 @@ const stockFollowedParts = { isPart: true, stockFollowId: '3' };
 const stockFollowedPageSize = 1000;
 const addressSearchPageSize = 50;
 
+/** A machine line names its machine park; "0" (or nothing) marks a line without one. */
+const hasMachinePark = (id: unknown): boolean => id !== undefined && id !== null && id !== '' && String(id) !== '0';
+
 /** Waits for every read; fails with the first failure. */
 const all = async (reads: Promise<unknown>[]): Promise<void> => void (await Promise.all(reads));
 
@@ -118,7 +121,7 @@ export function createCacheDataService(options: CacheDataServiceOptions): CacheD
 
   async function cacheService(row: ServiceOverviewRow): Promise<void> {
     const detail = servicesDataService.getDetail(row.serviceId).then((record) =>
-      all((record.machineParks ?? []).flatMap((line) => (line.machineParkId ? [cacheMachineParkDetail(String(line.machineParkId))] : []))),
+      all((record.machineParks ?? []).flatMap((line) => (hasMachinePark(line.machineParkId) ? [cacheMachineParkDetail(String(line.machineParkId))] : []))),
     );
     await all([
       options.objectsDataService.getAllForEntity('Signature', row.serviceId, 1),
