@@ -8,7 +8,7 @@ export interface Backoffice {
   url: string;
   port: number;
   /** Sets a test scenario for an API path ("server/web"). */
-  scenario(body: { method?: string; path: string; kind: '500' | 'noAnswer' | 'slow' | 'malformed' | 'status' | 'body'; status?: number; body?: unknown; delayMs?: number; times?: number }): Promise<void>;
+  scenario(body: { method?: string; path: string; kind: '500' | 'noAnswer' | 'slow' | 'malformed' | 'status' | 'body'; status?: number; message?: string; body?: unknown; delayMs?: number; times?: number }): Promise<void>;
   /** How many requests of a method reached an API path. */
   count(method: string, path: string): Promise<number>;
   /** The requests of a method that reached an API path, with their query and body. */

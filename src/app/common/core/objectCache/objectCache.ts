@@ -31,6 +31,7 @@ export interface ObjectCache {
   getCachedObject<T extends object>(type: string, id: string | number, record?: T): Promise<T & CachedFields>;
   /** Forgets a record: by type and id, or by an entry of the cache screen's list and an empty id. */
   clearCachedObject(typeOrEntry: string | { key: string }, id?: string | number): void;
+  /** Answers from the `objects` key index: before that index is loaded, only watched records count. */
   objectExistsInCache(type: string, id: string | number): boolean;
   /** Uploads the files added offline, then sends every record with unsent changes. */
   syncAllObjects(): Promise<void>;

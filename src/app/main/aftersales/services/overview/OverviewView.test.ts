@@ -26,6 +26,8 @@ async function open(options: { overview?: ServicesOverview; offline?: boolean; s
   await router.push({ name: 'main.aftersales.services.overview' });
   const mounting = mountOptions({ ...services, servicesDataService: fake.service });
   const wrapper = mount({ template: '<RouterView />' }, { ...mounting, global: { ...mounting.global, plugins: [...mounting.global.plugins, router] } });
+  // The rows are sorted once the index of the stored copies is read.
+  await services.caches.objects.load();
   await flushPromises();
   return { wrapper, services, fake };
 }

@@ -27,11 +27,14 @@ function setUp(options: { online?: boolean; width?: number; stored?: Record<stri
     },
   };
   const copies = options.copies ?? {};
+  // As the object cache does: the stored copies count once the key index is read, which takes a turn.
+  let indexLoaded = false;
+  const storedObjects = { load: () => Promise.resolve().then(() => void (indexLoaded = true)) };
   const objectCache = {
-    objectExistsInCache: (type: string, id: string | number) => type === 'service' && String(id) in copies,
+    objectExistsInCache: (type: string, id: string | number) => indexLoaded && type === 'service' && String(id) in copies,
     getCachedObject: async <T extends object>(_type: string, id: string | number) => copies[String(id)] as T,
   };
-  const overview = createServicesOverview({ servicesDataService, objectCache, objectInitializer, isOnline: () => online, createAndEditOffline: options.createAndEditOffline ?? false, runDetached: runDetachedToConsole });
+  const overview = createServicesOverview({ servicesDataService, objectCache, storedObjects, objectInitializer, isOnline: () => online, createAndEditOffline: options.createAndEditOffline ?? false, runDetached: runDetachedToConsole });
   const requests = () => fake.calls.flatMap((call) => (call.operation === 'getServicesOverview' ? [call.sortBy] : []));
   return {
     overview,
@@ -65,7 +68,7 @@ describe('the table of a service order', () => {
     ['no error', { _syncError: null, _synced: false }, 'sent'],
   ])('listed as sent, with %s', (_, copy, table) => expect(tableOfSentRow(copy)).toBe(table));
 
-  it('sorts the answer into the four tables in its order, reading each copy from the object cache', async () => {
+  it('sorts the answer into the four tables in its order, reading each copy from the object cache once its stored copies are known', async () => {
     const { overview } = setUp({
       overview: { saved: [row('A'), row('B'), row('C'), row('D')], sent: [row('E'), row('F'), row('G')] },
       copies: { B: { signed: true, _synced: false }, C: { signed: true, _synced: true }, F: { _syncError: 'Refused', _synced: false }, G: { _syncError: 'Refused', _synced: true } },

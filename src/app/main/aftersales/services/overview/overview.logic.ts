@@ -27,6 +27,8 @@ export interface ServicesOverviewState {
 export interface ServicesOverviewOptions {
   servicesDataService: Pick<ServicesDataService, 'getServicesOverview'>;
   objectCache: Pick<ObjectCache, 'objectExistsInCache' | 'getCachedObject'>;
+  /** The `objects` cache, whose key index `objectExistsInCache` answers from. */
+  storedObjects: Pick<Caches['objects'], 'load'>;
   objectInitializer: Pick<ObjectInitializer, 'initialize' | 'initializeColumns' | 'store'>;
   isOnline(): boolean;
   /** `ass.serviceSettings.createAndEditOffline`. */
@@ -100,6 +102,9 @@ export function createServicesOverview(options: ServicesOverviewOptions): Servic
   }
 
   async function sortRows(saved: readonly ServiceOverviewRow[], sent: readonly ServiceOverviewRow[]): Promise<ServiceLists> {
+    // Right after a start the index of the stored copies is still being read; until then only
+    // the copies opened since would count, and a signed order kept on the device would show as open.
+    await options.storedObjects.load();
     const lists = emptyLists();
     for (const row of saved) lists[tableOfSavedRow(await deviceCopy(row.serviceId))].push(row);
     for (const row of sent) lists[tableOfSentRow(await deviceCopy(row.serviceId))].push(row);
