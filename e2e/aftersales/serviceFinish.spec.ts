@@ -73,12 +73,16 @@ test.describe('finishing a service order', () => {
 
     await page.goto(detailUrl(backoffice, made.serviceId));
     await expect(page.getByTestId('service-overview')).toBeVisible({ timeout: 20_000 });
-    // The container order takes its ship closure on opening and is sent with it; Cancel comes after that PUT.
-    await expect.poll(() => backoffice.count('PUT', 'services'), { timeout: 15_000 }).toBeGreaterThan(0);
+    // The container order takes its ship closure on opening; Cancel at once, inside the write's quiet period.
     await page.getByTestId('service-cancel').first().locator('button').click();
     await page.locator('.custom-bootbox-ok').click();
     await expect(page).toHaveURL(/services\/overview/, { timeout: 15_000 });
     expect(await backoffice.count('PUT', 'services/cancelservice')).toBe(1);
+    expect(String(await convertible())).toBe('true');
+    // No PUT of the order follows the accepted cancel.
+    const puts = await backoffice.count('PUT', 'services');
+    await page.waitForTimeout(1500);
+    expect(await backoffice.count('PUT', 'services')).toBe(puts);
     expect(String(await convertible())).toBe('true');
   });
 

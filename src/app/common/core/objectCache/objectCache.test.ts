@@ -435,6 +435,47 @@ describe('object cache', () => {
     });
   });
 
+  describe('sending a change now', () => {
+    it('sends a change still in its quiet period at once, and once only', async () => {
+      const { objectCache, sentComments } = await setup();
+      const service = await objectCache.getCachedObject('service', 11, { id: 11, comment: '' } as Service);
+      service.comment = 'opened';
+      await objectCache.sendPendingChanges('service', 11);
+      expect(sentComments()).toEqual(['opened']);
+      expect(service._synced).toBe(true);
+      await quiet(1000);
+      expect(sentComments()).toEqual(['opened']);
+    });
+
+    it('resolves only once the PUT under way has ended, with a change made meanwhile sent too', async () => {
+      const { objectCache, server, sentComments } = await setup();
+      const release = server.hold();
+      const service = await objectCache.getCachedObject('service', 12, { id: 12, comment: '' } as Service);
+      service.comment = 'first';
+      await quiet(600);
+      service.comment = 'second';
+      let done = false;
+      const sending = objectCache.sendPendingChanges('service', 12).then(() => (done = true));
+      await quiet(0);
+      expect(done).toBe(false);
+      release();
+      await sending;
+      expect(sentComments()).toEqual(['first', 'second']);
+      await quiet(1000);
+      expect(sentComments()).toEqual(['first', 'second']);
+    });
+
+    it.each([
+      ['a record without changes', true],
+      ['a record nobody watches', false],
+    ])('sends nothing for %s', async (_, watched) => {
+      const { objectCache, puts } = await setup();
+      if (watched) await objectCache.getCachedObject('service', 13, { id: 13, comment: '' } as Service);
+      await objectCache.sendPendingChanges('service', 13);
+      expect(puts()).toEqual([]);
+    });
+  });
+
   describe('failed synchronisation', () => {
     it.each([
       ['the server message', { status: 400, data: { message: 'Service 9 is closed.' } }, 'Service 9 is closed.', 'Service 9 is closed.'],

@@ -35,6 +35,12 @@ export interface ObjectCache {
   objectExistsInCache(type: string, id: string | number): boolean;
   /** Uploads the files added offline, then sends every record with unsent changes. */
   syncAllObjects(): Promise<void>;
+  /**
+   * Sends a watched record's change now instead of after its quiet period, and resolves once
+   * no PUT of it is under way (whatever the server answered), so that a call that must come
+   * after the record's last PUT can wait for it.
+   */
+  sendPendingChanges(type: string, id: string | number): Promise<void>;
 }
 
 export interface ObjectCacheOptions {
@@ -365,5 +371,16 @@ export function createObjectCache(options: ObjectCacheOptions): ObjectCache {
     },
 
     syncAllObjects: singleFlight(syncAllOnce),
+
+    async sendPendingChanges(type, id) {
+      const key = ownedKey(type, id, currentOwner());
+      const watch = watched.get(key);
+      if (!watch) return;
+      // A write the deferred comparison has not seen yet counts too.
+      if (compare(watch)) await persist(key, watch.target, watch.owner);
+      clearTimeout(watch.quietTimer);
+      watch.quietTimer = undefined;
+      await synchronize(key);
+    },
   };
 }

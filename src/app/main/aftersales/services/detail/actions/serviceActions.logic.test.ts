@@ -1,5 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createCoreHarness } from '../../../../../../test/coreHarness';
 import { serviceRecord } from '../../../../../../test/fakeServicesDataService';
+import { createObjectCache } from '../../../../../common/core/objectCache/objectCache';
 import { OfflineWriteError } from '../../../../../common/core/offline/cachedHttp.types';
 import type { ServiceRecord } from '../../data/servicesDataService';
 import { actionBarButtons, asksRenovationFirst, createServiceFinish, translateMessages, type ActionBarInput } from './serviceActions.logic';
@@ -39,11 +41,13 @@ describe('the action bar', () => {
   });
 });
 
+afterEach(() => vi.useRealTimers());
+
 function setUp(cancel: () => Promise<void> = async () => undefined) {
   const logs: [string, unknown][] = [];
   const deps = {
     servicesDataService: { cancelService: vi.fn(cancel), saveService: vi.fn(async () => undefined) },
-    objectCache: { clearCachedObject: vi.fn() },
+    objectCache: { clearCachedObject: vi.fn(), sendPendingChanges: vi.fn(async () => undefined) },
     logService: { serviceActionLog: vi.fn(async (_id: string | number, action: string, details?: unknown) => void logs.push([action, details])) },
     notifier: { vornNotify: vi.fn() },
     config: { ass: { serviceSettings: {} } },
@@ -104,5 +108,24 @@ describe('cancelling an order', () => {
     await expect(finish.cancel(sendable())).resolves.toBe(false);
     expect([logs, deps.objectCache.clearCachedObject.mock.calls, deps.leave.mock.calls]).toEqual([[], [], []]);
     expect(deps.notifier.vornNotify).toHaveBeenCalledWith('main.aftersales.services.detail.cancelFailedTitle', 'main.aftersales.services.detail.cancelFailedMessage', 'warning');
+  });
+
+  it('sends a change of the order still waiting for its quiet period first, and nothing after the accepted cancel', async () => {
+    vi.useFakeTimers();
+    const harness = await createCoreHarness({ answer: () => ({ data: {} }) });
+    const objectCache = createObjectCache({ ...harness, offlineObjects: { syncOfflineObjects: async () => undefined } });
+    const { deps } = setUp();
+    const order: string[] = [];
+    deps.servicesDataService.cancelService.mockImplementation(async () => void order.push(`cancel after ${harness.requests.length} PUT`));
+    const finish = createServiceFinish({ ...deps, objectCache });
+    const record = await objectCache.getCachedObject('service', 'S5001', sendable());
+    // As the opening of a container order does: a write the back office has not had yet.
+    record.comment = 'ship closure';
+    await vi.advanceTimersByTimeAsync(100);
+
+    await expect(finish.cancel(record)).resolves.toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(order).toEqual(['cancel after 1 PUT']);
+    expect(harness.requests.map((request) => [request.method, JSON.parse(String(request.data)).comment])).toEqual([['put', 'ship closure']]);
   });
 });

@@ -52,7 +52,7 @@ export function asksRenovationFirst(record: Pick<ServiceRecord, 'closed' | 'reno
 
 export interface ServiceFinishDependencies {
   servicesDataService: Pick<ServicesDataService, 'cancelService' | 'saveService'>;
-  objectCache: Pick<ObjectCache, 'clearCachedObject'>;
+  objectCache: Pick<ObjectCache, 'clearCachedObject' | 'sendPendingChanges'>;
   logService: Pick<LogService, 'serviceActionLog'>;
   notifier: Pick<Notifier, 'vornNotify'>;
   config: Pick<Config, 'ass'>;
@@ -102,10 +102,13 @@ export function createServiceFinish(deps: ServiceFinishDependencies) {
 
     /**
      * Gives the order back as a mission. Only the back office's acceptance removes it here:
-     * not sent or refused, the order and its device copy stay and a notice says so.
+     * not sent or refused, the order and its device copy stay and a notice says so. A PUT of
+     * the order still waiting or under way goes first: one arriving after the cancel would
+     * make the order live again at the back office.
      */
     async cancel(record: ServiceRecord): Promise<boolean> {
       try {
+        await objectCache.sendPendingChanges(serviceEntity, record.id);
         await servicesDataService.cancelService(record);
       } catch {
         notifier.vornNotify('main.aftersales.services.detail.cancelFailedTitle', 'main.aftersales.services.detail.cancelFailedMessage', 'warning');
