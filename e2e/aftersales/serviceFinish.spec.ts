@@ -39,8 +39,8 @@ test.describe('finishing a service order', () => {
     await expect(parts.nth(1).getByTestId('part-article')).toHaveText('P-OF-220');
 
     await page.getByTestId('add-part').click();
-    await page.getByTestId('part-search-article').fill('P-');
-    await page.getByTestId('search-submit').click();
+    await page.locator('.add-part-dialog #searchArticle').fill('P-');
+    await page.locator('.add-part-dialog').getByTestId('search-submit').click();
     const result = page.getByTestId('part-result').first();
     await expect(result).toBeVisible({ timeout: 10_000 });
     const article = (await result.locator('td').first().textContent())?.trim() ?? '';
