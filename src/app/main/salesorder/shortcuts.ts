@@ -1,3 +1,7 @@
+import { computed, type ComputedRef } from 'vue';
+import { useRoute } from 'vue-router';
+import { useObservable } from '../../common/composables/observable';
+import { useCore } from '../../common/composables/services';
 import type { ShortcutItem } from '../../common/core/shortcuts/smartphoneShortcutsService';
 
 /** The phone shortcut items the sales screens share: the catalogue search, and the basket with its count. */
@@ -9,3 +13,12 @@ export const basketShortcut = (t: (key: string) => string, basketCount: () => nu
   basketCount,
   action: open,
 });
+
+/** Gives the phone shortcut bar the screen's items; answers whether the bar shows, in which case the header buttons do not. */
+export function useShortcutBar(items: readonly ShortcutItem[]): ComputedRef<boolean> {
+  const { smartphoneShortcutsService } = useCore();
+  const route = useRoute();
+  const shortcuts = useObservable(smartphoneShortcutsService);
+  smartphoneShortcutsService.setData(items);
+  return computed(() => (void shortcuts.value, void route.name, smartphoneShortcutsService.show()));
+}
