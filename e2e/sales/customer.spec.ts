@@ -33,14 +33,16 @@ test.describe('the customer orders', () => {
     // Every basket column and the catalogue's add buttons, the row buttons being off on wide screens.
     await page.evaluate(() => {
       localStorage.setItem('ziri.salesorder.basket.shownColumns', JSON.stringify(['image', 'lineNumber', 'itemId', 'description', 'amount', 'unitDescription', 'price', 'totalPrice', 'buttons']));
-      localStorage.setItem('ziri.parts.shownColumns.3', JSON.stringify(['article', 'description', 'buttons']));
+      localStorage.setItem('ziri.catalog.shownColumns.true.3', JSON.stringify(['article', 'description', 'tarrifPrice', 'nettoPrice', 'buttons']));
     });
 
-    // The catalogue: 2 of an article, and the badge counts it.
+    // The catalogue: the net price of an article, 2 of it added, and the badge counts it.
     await page.goto(`${backoffice.url}/#/main/salesorder/catalog/search`);
     await page.locator('#searchArticle').fill('P-OF-220');
     await page.locator('#search-part-searchbtn').click();
     await expect(page.getByTestId('parts-count')).toContainText('1 / 1');
+    // Cells: the row icon, article, description, public price, net price.
+    await expect(page.locator('.sortable-table-row [role=cell]').nth(4)).toHaveText(/^\d+\.\d{2} € \/ piece$/);
     await expect(page.getByTestId('basket-count')).toHaveText('30');
     await page.locator('.add-to-basket-button').first().click();
     await page.locator('.add-to-basket-popup .counter-plus').click();
