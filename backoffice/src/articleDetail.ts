@@ -62,5 +62,6 @@ export function productInfo(data: Fixtures, article: Article, code: string, lang
     image: articleThumbnail(article),
     barcodes: article.barcodes.map((barcode) => ({ barcode, unit: article.unitDescription, type: /^\d{13}$/.test(barcode) ? 'EAN13' : 'Code128' })),
     itemProperties: [],
+    promo: article.promo ? { isPromo: true, promoText: `<p><strong>${article.article.description}</strong>: this month's offer.</p>` } : { isPromo: false, promoText: null },
   };
 }

@@ -106,7 +106,7 @@ describe('the sales routes of the caller', () => {
 });
 
 describe('the product look-up', () => {
-  type Info = { article: { itemId: string }; barcodeUnitDescription: string; isEndOfSeries: boolean; stock: { available: number }; alternativeItems: unknown[]; itemTextLinks: unknown[]; image: unknown };
+  type Info = { article: { itemId: string }; barcodeUnitDescription: string; isEndOfSeries: boolean; stock: { available: number }; alternativeItems: unknown[]; itemTextLinks: unknown[]; image: unknown; promo: unknown };
   const info = (code: string) => backoffice.api<Info>('GET', `productinfo/${encodeURIComponent(code)}`, { as: 'kiosk@demo.test' });
 
   it.each([
@@ -132,7 +132,8 @@ describe('the product look-up', () => {
     expect(rich.alternativeItems).toHaveLength(2);
     expect(rich.itemTextLinks).toHaveLength(2);
     expect(rich.image).toEqual({ itemId: promo, sequenceNumber: 1 });
-    expect((await info('P-EOS-5')).body).toMatchObject({ isEndOfSeries: true, stock: { available: 5 }, barcodeUnitDescription: 'piece' });
+    expect(rich.promo).toMatchObject({ isPromo: true });
+    expect((await info('P-EOS-5')).body).toMatchObject({ isEndOfSeries: true, stock: { available: 5 }, barcodeUnitDescription: 'piece', promo: { isPromo: false } });
   });
 });
 

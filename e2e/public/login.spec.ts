@@ -32,7 +32,8 @@ test.describe('login', () => {
     await page.goto(`${backoffice.url}/#/main/productviewer`);
     await expect(page).toHaveURL(/#\/login\?redirect_state=main\.productviewer$/);
     await logIn(page, 'technician@demo.test');
-    await expect(page).toHaveURL(/#\/main\/productviewer$/);
+    // The product viewer opens its promotional article at once.
+    await expect(page).toHaveURL(/#\/main\/productviewer\/detail\/P-OF-220$/);
   });
 
   test('without a stored server the login leads to the server address screen', async ({ page, backoffice }) => {

@@ -58,6 +58,9 @@ test.describe('session menu and language', () => {
   });
 });
 
+// The kiosk lands on the product viewer, which opens the promotional article at once.
+const kioskLanding = /#\/main\/productviewer\/detail\/P-OF-220$/;
+
 test.describe('kiosk logout', () => {
   const windows = [
     { name: 'a phone', viewport: { width: 400, height: 800 } },
@@ -68,7 +71,7 @@ test.describe('kiosk logout', () => {
     test(`on ${name} the kiosk logout asks for the password`, async ({ page, backoffice }) => {
       await page.setViewportSize(viewport);
       await startSession(page, backoffice, 'kiosk@demo.test');
-      await expect(page).toHaveURL(/#\/main\/productviewer$/);
+      await expect(page).toHaveURL(kioskLanding);
 
       // The only way out of the kiosk is the session menu, whatever the width of the window.
       await expect(sessionToggle(page)).toBeVisible();
@@ -83,7 +86,7 @@ test.describe('kiosk logout', () => {
       await popup.getByRole('button', { name: 'Logout' }).click();
       await expect(popup.getByText('Invalid username/password combination.')).toBeVisible();
       await expect(popup).toBeVisible();
-      await expect(page).toHaveURL(/#\/main\/productviewer$/);
+      await expect(page).toHaveURL(kioskLanding);
       expect(await storedToken(page)).not.toBeNull();
       // The password is checked by asking for a token, so it never travels in an address.
       expect(await backoffice.count('POST', 'tokens')).toBe(2);
@@ -101,7 +104,7 @@ test.describe('kiosk logout', () => {
   test('cancel closes the pop-up and keeps the kiosk session', async ({ page, backoffice }) => {
     await page.setViewportSize({ width: 400, height: 800 });
     await startSession(page, backoffice, 'kiosk@demo.test');
-    await expect(page).toHaveURL(/#\/main\/productviewer$/);
+    await expect(page).toHaveURL(kioskLanding);
     await sessionToggle(page).click();
     await page.getByRole('menuitem', { name: 'Logout' }).click();
     const popup = page.getByTestId('kiosk-logout');

@@ -24,10 +24,10 @@ const cases: StartCase[] = [
     username: 'mainconsultant@demo.test',
     start: /#\/main$/,
     tiles: ['Product Viewer', 'After sales service', 'Administration', 'Log'],
-    open: { tile: 'Product Viewer', url: /#\/main\/productviewer$/, sidebar: 'Product Viewer' },
+    open: { tile: 'Product Viewer', url: /#\/main\/productviewer\/detail\/P-OF-220$/, sidebar: 'Product Viewer' },
   },
   { username: 'mainadmin@demo.test', start: /#\/main\/admin\/settings$/, tiles: [], startGroup: 'Administration' },
-  { username: 'kiosk@demo.test', start: /#\/main\/productviewer$/, tiles: [] },
+  { username: 'kiosk@demo.test', start: /#\/main\/productviewer\/detail\/P-OF-220$/, tiles: [] },
 ];
 
 test.describe('start screens', () => {

@@ -4,7 +4,6 @@ import { describe, expect, it } from 'vitest';
 import { allLanguages, flattenTranslations } from './common/core/i18n/translator';
 import { parentName, type ScreenDescriptor } from './common/router/screen';
 import { collectScreens } from './common/router/screens';
-import { upcomingScreens } from './main/upcomingScreens';
 
 // The layout the next screens build on: route names follow folders, and every folder's texts are complete.
 
@@ -29,7 +28,6 @@ describe('the screens', () => {
   it('are named after their folder, at or below the folder of their route file', () => {
     const misnamed = Object.entries(routeFiles).flatMap(([file, exports]) =>
       Object.values(exports)
-        .filter((value) => value !== upcomingScreens)
         .flat()
         .filter((screen) => folderOf(screen.name, dirname(file.slice(1))) === null)
         .map((screen) => `${screen.name} in ${file}`),

@@ -30,4 +30,3 @@ export const mainScreen: ScreenDescriptor = {
   },
 };
 
-export { upcomingScreens } from './upcomingScreens';
