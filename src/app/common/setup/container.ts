@@ -183,7 +183,7 @@ export function createCoreServices(platform: Platform): CoreServices {
     apiVersionCheck: createApiVersionCheck(() => askApiVersion(http, config)),
     sqliteStorage,
     caches,
-    clearCache: createClearCache(storage, localCaches),
+    clearCache: createClearCache(storage, localCaches, caches.objects),
     chrome: createScreenChrome(),
     navigation,
     entityTypes,

@@ -10,6 +10,7 @@ const readKey = 'https://bo.test/api/machines/1';
 const stored = {
   [entryPrefix('httpGet') + readKey]: '{"data":1,"status":200}',
   [entryPrefix('objects') + 'service.1']: '{"id":1}',
+  [entryPrefix('objects') + 'service.2']: '{"id":2,"_modified":true,"_synced":false}',
   cacheX: 'x',
   'ziri.cache.lastRefresh': '1',
   'ziri.token': 'tok',
@@ -23,7 +24,7 @@ async function setUp() {
   const storage = createMemoryStore(stored);
   const caches = createCaches({ storage, onBadValue: () => undefined, runDetached: runDetachedToConsole });
   await Promise.all([caches.httpGet.load(), caches.objects.load()]);
-  return { storage, caches, clearCache: createClearCache(storage, [caches.httpGet, caches.objects]) };
+  return { storage, caches, clearCache: createClearCache(storage, [caches.httpGet, caches.objects], caches.objects) };
 }
 
 describe('createClearCache', () => {
@@ -31,8 +32,8 @@ describe('createClearCache', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['only cached data', true, ['ziri.token', 'ziri.locale', 'ziri.forcedOffline', 'webCredentials', 'unhandledError1']],
-    ['everything else', false, [entryPrefix('httpGet') + readKey, entryPrefix('objects') + 'service.1', 'cacheX', 'ziri.token']],
+    ['only cached data, but the unsent record', true, [entryPrefix('objects') + 'service.2', 'cache.objects.index', 'ziri.token', 'ziri.locale', 'ziri.forcedOffline', 'webCredentials', 'unhandledError1']],
+    ['everything else', false, [entryPrefix('httpGet') + readKey, entryPrefix('objects') + 'service.1', entryPrefix('objects') + 'service.2', 'cacheX', 'ziri.token']],
   ])('clearing %s keeps exactly these keys', async (_case, onlyClearCachedData, kept) => {
     const { storage, clearCache } = await setUp();
 
@@ -48,6 +49,7 @@ describe('createClearCache', () => {
     await clearCache.clear(true);
 
     expect([caches.httpGet.has(readKey), caches.objects.has('service.1'), caches.httpGet.size()]).toEqual([false, false, 0]);
+    expect(await caches.objects.get('service.2')).toEqual({ id: 2, _modified: true, _synced: false });
     expect(await caches.httpGet.get(readKey)).toBeUndefined();
     await caches.httpGet.put(readKey, { data: 2, status: 200 });
     expect(await caches.httpGet.get(readKey)).toEqual({ data: 2, status: 200 });
