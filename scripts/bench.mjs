@@ -9,6 +9,7 @@ import { compareCachedRead } from '../bench/cacheRead.mjs';
 import { compareFirstScreen } from '../bench/firstScreen.mjs';
 import { compareLogPages } from '../bench/logResults.mjs';
 import { freePort, launchBrowser } from '../bench/measure.mjs';
+import { comparePreparation } from '../bench/preparation.mjs';
 import { compareResultsScrolling } from '../bench/resultsScrolling.mjs';
 import { compareStartupWithCache } from '../bench/startupWithCache.mjs';
 
@@ -29,15 +30,20 @@ for (const bench of nodeBenches) if (bench.status !== 0) process.stderr.write(be
 const clientPort = await freePort();
 const phonePort = await freePort();
 const logsPort = await freePort();
+const prepareClientPort = await freePort();
+const preparePhonePort = await freePort();
 const preset = (port) => ({ VITE_PRESET_HOST: '127.0.0.1', VITE_PRESET_PORT: String(port) });
 build(['-c', 'bench/vite.config.ts']);
 build(['-c', 'bench/floor/vite.config.ts']);
 build(['--outDir', `${workDir}/client`, '--emptyOutDir'], preset(clientPort));
 build(['--mode', 'phone', '--outDir', `${workDir}/phone`, '--emptyOutDir'], preset(phonePort));
 build(['--outDir', `${workDir}/logs`, '--emptyOutDir'], preset(logsPort));
+build(['--outDir', `${workDir}/prepare-client`, '--emptyOutDir'], preset(prepareClientPort));
+build(['--mode', 'phone', '--outDir', `${workDir}/prepare-phone`, '--emptyOutDir'], preset(preparePhonePort));
 
 const { startBackoffice } = await tsImport('../backoffice/src/server.ts', import.meta.url);
 const { encodeEntryTimes } = await tsImport('../src/app/common/core/cache/entryTimes.ts', import.meta.url);
+const { buildUrl } = await tsImport('../src/app/common/core/http/urlBuilder.ts', import.meta.url);
 const serve = (dir, port = 0) => startBackoffice({ port, clientDir: dir });
 const servers = {
   floor: await serve(`${workDir}/floor`),
@@ -46,6 +52,9 @@ const servers = {
   pages: await serve(`${workDir}/pages`),
   // Seeds its front-end log through the test routes.
   logs: await startBackoffice({ port: logsPort, clientDir: `${workDir}/logs`, testMode: true }),
+  // Seed their large day and list the run's requests through the test routes.
+  prepareClient: await startBackoffice({ port: prepareClientPort, clientDir: `${workDir}/prepare-client`, testMode: true }),
+  preparePhone: await startBackoffice({ port: preparePhonePort, clientDir: `${workDir}/prepare-phone`, testMode: true }),
 };
 const site = (name, server, dir) => ({ name, url: `${server.url}/`, dir, api: `${server.url}/api/`, workDir });
 const floor = site('floor page', servers.floor, `${workDir}/floor`);
@@ -60,6 +69,9 @@ try {
   results.push(...(await compareResultsScrolling(browser, client, 7)));
   results.push(...(await compareResultsScrolling(browser, client, 7, 'machinePark')));
   results.push(...(await compareLogPages(browser, { url: servers.logs.url, port: logsPort })));
+  for (const [name, server, query] of [['browser build', servers.prepareClient, ''], ['phone build (sql.js store)', servers.preparePhone, '?phone']]) {
+    results.push(...(await comparePreparation(browser, { name, url: `${server.url}/`, api: `${server.url}/api/`, query, server }, buildUrl)));
+  }
 } finally {
   await browser.close();
 }
