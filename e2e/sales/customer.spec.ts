@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, startSession, test, type Backoffice } from '../support/fixtures';
 
+const bar = (page: Page) => page.getByTestId('smartphone-shortcuts');
 const basketRows = (page: Page) => page.locator('[data-testid="basket-table"] .sortable-table-row');
 /** The total column with every basket column shown: icon, image, line, article, description, amount, unit, price, total. */
 const totalCell = (row: Locator) => row.locator('[role=cell]').nth(8);
@@ -105,5 +106,40 @@ test.describe('the customer orders', () => {
       { personId: 'P500', isDelivery: false, deliveryAddressId: 'A140', invoiceAddressId: 'A104', externalReference: '', deliveryDate: tomorrow.iso },
     ]);
     await expect.poll(async () => (await salesActions(backoffice)).map((record) => record.title)).toEqual(['Proceeding to checkout', 'Ordered articles']);
+  });
+
+  test('on a phone: the checkout and the order list have their shortcut bars in place of the header buttons', async ({ page, backoffice }) => {
+    await page.setViewportSize({ width: 480, height: 800 });
+    await startSession(page, backoffice, 'customer@demo.test');
+    await page.goto(`${backoffice.url}/#/main/salesorder/checkout`);
+    await expect(page.locator('.checkout-line')).toHaveCount(20);
+    await expect(bar(page).getByRole('button')).toHaveText([/Catalog/, /Basket\s*30/, /Order/]);
+    await expect(page.getByTestId('checkout-order')).toHaveCount(0);
+
+    // A date before today shows the check and disables the Order shortcut; today is accepted.
+    const day = (offset: number) =>
+      page.evaluate((days) => {
+        const date = new Date();
+        date.setDate(date.getDate() + days);
+        const two = (value: number) => String(value).padStart(2, '0');
+        return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+      }, offset);
+    await page.locator('#checkout-date').fill(await day(-1));
+    await page.locator('#checkout-date').press('Enter');
+    await expect(page.getByTestId('checkout-date-invalid')).toBeVisible();
+    await expect(bar(page).getByRole('button', { name: /Order/ })).toBeDisabled();
+    await page.locator('#checkout-date').fill(await day(0));
+    await page.locator('#checkout-date').press('Enter');
+    await expect(page.getByTestId('checkout-date-invalid')).toHaveCount(0);
+    await bar(page).getByRole('button', { name: /Order/ }).click();
+    await page.locator('.custom-bootbox-modal .custom-bootbox-cancel').click();
+    expect(await backoffice.count('POST', 'order/order')).toBe(0);
+
+    await page.goto(`${backoffice.url}/#/main/salesorder/orders`);
+    await expect(page.getByTestId('orders-count')).toHaveText('9 Results');
+    await expect(bar(page).getByRole('button')).toHaveText([/Catalog/, /Basket\s*30/]);
+    await expect(page.locator('#btnBasket')).toHaveCount(0);
+    await bar(page).getByRole('button', { name: /Basket/ }).click();
+    await expect(page).toHaveURL(/#\/main\/salesorder\/basket/);
   });
 });
