@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, startSession, storedToken, test, type Backoffice } from '../support/fixtures';
 
 const detailUrl = (backoffice: Backoffice, id: string) => `${backoffice.url}/#/main/aftersales/services/detail/${encodeURIComponent(id)}`;
@@ -22,16 +22,20 @@ async function signOrder(page: Page, backoffice: Backoffice): Promise<void> {
   await backoffice.clearRequests();
 }
 
-/** Pays the balance in cash on the payment page and waits until the back office holds the payment. */
-async function payInCash(page: Page, backoffice: Backoffice): Promise<void> {
+async function openOrder(page: Page, backoffice: Backoffice): Promise<void> {
   await page.goto(detailUrl(backoffice, 'S5001'));
   await expect(page.getByTestId('service-overview')).toBeVisible({ timeout: 20_000 });
+}
+
+/** Pays the balance in cash on the payment page and waits until the back office holds the payment. */
+async function payInCash(page: Page, backoffice: Backoffice): Promise<void> {
+  const puts = await backoffice.count('PUT', 'services');
   // A business customer: no renovation question comes first.
   await page.getByTestId('service-view-switch').first().click();
   const cash = page.getByTestId('payment-method').filter({ hasText: 'Cash' }).first();
   await expect(cash).toBeVisible({ timeout: 20_000 });
   await cash.getByTestId('payment-pay').click();
-  await expect.poll(() => backoffice.count('PUT', 'services'), { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect.poll(() => backoffice.count('PUT', 'services'), { timeout: 15_000 }).toBeGreaterThan(puts);
 }
 
 /** Send and confirm; the overview opens. */
@@ -47,12 +51,14 @@ type Body = Record<string, unknown>;
 const closingPuts = async (backoffice: Backoffice) => (await backoffice.requests('PUT', 'services')).map((request) => request.body as Body).filter((body) => body.closed === true);
 const acceptedClosingPuts = async (backoffice: Backoffice) =>
   (await backoffice.requests('PUT', 'services')).filter((request) => (request.body as Body).closed === true && (request as { status?: number }).status === 200);
+const lastPutBody = async (backoffice: Backoffice) => (await backoffice.requests('PUT', 'services')).at(-1)?.body as Body | undefined;
 const listedUnder = (page: Page, title: string) => page.getByTestId('services-table').filter({ has: page.locator('.vorn-widget-title', { hasText: new RegExp(`^${title}$`) }) }).filter({ hasText: 'S5001' });
 
 test.describe('sending a service order', () => {
   test('a signed order paid in cash is sent once, closed, and listed under Sent', async ({ page, backoffice }) => {
     await startSession(page, backoffice, 'technician@demo.test');
     await signOrder(page, backoffice);
+    await openOrder(page, backoffice);
     await payInCash(page, backoffice);
     await sendAndConfirm(page);
 
@@ -75,6 +81,7 @@ test.describe('a refused closing PUT', () => {
   test('shows the refusal and keeps the order under "Signed, not sent"; once the refusal is lifted one more PUT sends it', async ({ page, backoffice }) => {
     await startSession(page, backoffice, 'technician@demo.test');
     await signOrder(page, backoffice);
+    await openOrder(page, backoffice);
     await payInCash(page, backoffice);
     await backoffice.scenario({ method: 'PUT', path: 'services', kind: 'status', status: 400, message: 'Order S5001 is locked by the office.' });
     await sendAndConfirm(page);
@@ -94,5 +101,116 @@ test.describe('a refused closing PUT', () => {
     expect((await backoffice.requests('PUT', 'services')).at(-1)).toMatchObject({ status: 200 });
     await page.reload();
     await expect(listedUnder(page, 'Sent')).toBeVisible({ timeout: 20_000 });
+  });
+});
+
+/** Draws one stroke across the signature pad, once nothing lies over it. */
+async function drawSignature(page: Page): Promise<void> {
+  const pad = page.getByTestId('signature-pad');
+  await pad.scrollIntoViewIfNeeded();
+  const box = (await pad.boundingBox())!;
+  const onTop = () => page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.tagName, [box.x + 20, box.y + 40]);
+  await expect.poll(onTop, { timeout: 15_000 }).toBe('CANVAS');
+  await page.mouse.move(box.x + 20, box.y + 40);
+  await page.mouse.down();
+  for (const step of [1, 2, 3, 4]) await page.mouse.move(box.x + 20 + step * 40, box.y + 40 + (step % 2) * 20, { steps: 3 });
+  await page.mouse.up();
+}
+
+/** Types a time into a time field and leaves it, which writes it at once. */
+async function typeTime(field: Locator, time: string): Promise<void> {
+  const input = field.locator('input');
+  await input.fill(time);
+  await input.blur();
+}
+
+test.describe('a service order finished on the screen', () => {
+  test('an activity with its parts, times, a catalogue part, cash, name and signature: Send gives one closing PUT and the order is listed as sent', async ({ page, backoffice }) => {
+    test.setTimeout(120_000);
+    await startSession(page, backoffice, 'technician@demo.test');
+    await openOrder(page, backoffice);
+    const tabs = page.getByTestId('service-machine-tab');
+    const activities = page.getByTestId('activity-row');
+    const parts = page.getByTestId('part-row');
+
+    // An activity from the catalogue on the first machine, with its linked parts.
+    await expect(tabs).not.toHaveCount(0);
+    const machineCount = await tabs.count();
+    await tabs.first().click();
+    const partsBefore = await parts.count();
+    const activitiesBefore = await activities.count();
+    await page.getByTestId('add-activity').click();
+    const choice = page.getByTestId('add-activity-choice');
+    await expect(choice.locator('option[value="ACT-SERV"]')).toHaveCount(1, { timeout: 10_000 });
+    await choice.selectOption('ACT-SERV');
+    await page.getByTestId('add-activity-add').click();
+    await expect(activities).toHaveCount(activitiesBefore + 1);
+    await expect(parts).toHaveCount(partsBefore + 2, { timeout: 10_000 });
+
+    // Every activity gets its own half hour from 09:00 on, machine by machine.
+    const times: string[] = [];
+    for (let machine = 0; machine < machineCount; machine++) {
+      await tabs.nth(machine).click();
+      for (let row = 0; row < (await activities.count()); row++) {
+        const hour = String(9 + times.length).padStart(2, '0');
+        await typeTime(activities.nth(row).getByTestId('activity-start'), `${hour}:00`);
+        await typeTime(activities.nth(row).getByTestId('activity-end'), `${hour}:30`);
+        times.push(`${hour}:00-${hour}:30`);
+      }
+    }
+
+    // A catalogue part on the first machine, raised to 3.
+    await tabs.first().click();
+    await page.getByTestId('add-part').click();
+    await page.locator('.add-part-dialog #searchArticle').fill('P-');
+    await page.locator('.add-part-dialog').getByTestId('search-submit').click();
+    const result = page.getByTestId('part-result').first();
+    await expect(result).toBeVisible({ timeout: 10_000 });
+    const article = (await result.locator('td').first().textContent())?.trim() ?? '';
+    await result.click();
+    await parts.last().getByTestId('part-used').locator('input').fill('3');
+    await typeTime(page.getByTestId('service-arrival'), '08:00');
+    await typeTime(page.getByTestId('service-departure'), '17:00');
+    await expect.poll(async () => (await lastPutBody(backoffice))?.endTime, { timeout: 15_000 }).toBe('17:00');
+
+    await page.reload();
+    await expect(page.getByTestId('service-overview')).toBeVisible({ timeout: 20_000 });
+    await expect(tabs).toHaveCount(machineCount);
+    await expect(page.getByTestId('service-arrival').locator('input')).toHaveValue('08:00');
+    await expect(parts.last().getByTestId('part-used').locator('input')).toHaveValue('3');
+
+    // Send without a signature is refused with the reason.
+    await page.getByTestId('service-send').first().click();
+    await expect(page.getByTestId('service-warnings').getByText('A signature is required when sending a service report.')).toBeVisible();
+    await page.getByTestId('service-warnings-ok').click();
+
+    await page.getByTestId('signature-name').fill('Jan Peeters');
+    await page.getByTestId('signature-name').blur();
+    await drawSignature(page);
+    await payInCash(page, backoffice);
+    // The totals are the back office's, read again after the changes.
+    const held = await api<{ totalNetAmount: number }>(page, backoffice, 'GET', 'services/S5001');
+    await expect(page.getByTestId('payment-total-net')).toHaveText(`${held.totalNetAmount.toFixed(2)} €`);
+    // The closing PUT is answered late, so that the overview finds the order signed and not yet sent.
+    await backoffice.scenario({ method: 'PUT', path: 'services', kind: 'slow', delayMs: 4000, times: 1 });
+    await sendAndConfirm(page);
+    await expect(listedUnder(page, 'Signed, not sent')).toBeVisible({ timeout: 20_000 });
+
+    await expect.poll(async () => (await acceptedClosingPuts(backoffice)).length, { timeout: 15_000 }).toBe(1);
+    const closing = (await closingPuts(backoffice))[0]!;
+    expect(closing).toMatchObject({ closed: true, signed: true, sendToTolvar: true, statusId: '6', startTime: '08:00', endTime: '17:00', signatureName: 'Jan Peeters', signatureImage: { isEmpty: false } });
+    const machines = closing.machineParks as { activities: { startTime: string; endTime: string }[]; parts: { id: string; numberOfBaseUnits: unknown }[] }[];
+    expect(machines.flatMap((machine) => machine.activities.map(({ startTime, endTime }) => `${startTime}-${endTime}`))).toEqual(times);
+    const added = machines[0]!.parts.at(-1);
+    expect([added?.id, Number(added?.numberOfBaseUnits)]).toEqual([article, 3]);
+    const paid = (closing.paymentMethods as { isCashPayment: boolean; isPaymentOut: boolean; amount: unknown }[]).find((method) => method.isCashPayment && !method.isPaymentOut);
+    expect(Math.round(Number(paid?.amount) * 100) % 5).toBe(0);
+    expect(Number(paid?.amount)).toBeGreaterThan(0);
+
+    await page.reload();
+    await expect(listedUnder(page, 'Sent')).toBeVisible({ timeout: 20_000 });
+    const puts = await backoffice.count('PUT', 'services');
+    await page.waitForTimeout(1500);
+    expect(await backoffice.count('PUT', 'services')).toBe(puts);
   });
 });
