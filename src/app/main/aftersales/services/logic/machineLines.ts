@@ -1,6 +1,6 @@
 import type { LogService } from '../../../../common/core/log/logService';
 import type { MachineCatalogueRow, MachineParkSearchRow } from '../../data/machineParkDataService';
-import type { ServiceActivity, ServiceMachine, ServiceRecord } from '../data/servicesDataService';
+import type { ServiceActivity, ServiceMachine, ServicePart, ServiceRecord } from '../data/servicesDataService';
 import type { ServicesLogicService } from './servicesLogicService';
 
 type Order = Pick<ServiceRecord, 'id' | 'machineParks' | 'deleteActions' | '_synced' | '_modified'>;
@@ -29,23 +29,24 @@ export function createMachineLineActions({ servicesLogicService: logic, logServi
   const linkedTo = (line: ServiceMachine) => new Set(line.activities.map((activity) => String(activity.serviceActivityId)));
   const isLinked = (linked: Set<string>, partLink: unknown) => partLink !== undefined && partLink !== null && partLink !== '' && linked.has(String(partLink));
 
-  function replanActivity(order: Order, line: ServiceMachine, activity: ServiceActivity) {
-    log(order, 'Replanned activity', activity);
-    activity.replanned = true;
+  /** Replanning and reopening an activity differ only in these; its linked parts take the same status. */
+  const activityPlans = {
+    replan: { action: 'Replanned activity', replanned: true, statusId: '4' },
+    reopen: { action: 'Reopened activity', replanned: false, statusId: '0' },
+  } as const;
+
+  function planActivity(plan: keyof typeof activityPlans, order: Order, line: ServiceMachine, activity: ServiceActivity) {
+    const { action, replanned, statusId } = activityPlans[plan];
+    log(order, action, activity);
+    activity.replanned = replanned;
     activity.deleted = false;
-    activity.statusId = '4';
-    logic.changeStatusOfPartLinkedToActivity(activity.serviceActivityId, line.parts, '4', order, line.serviceMachineId);
+    activity.statusId = statusId;
+    logic.changeStatusOfPartLinkedToActivity(activity.serviceActivityId, line.parts, statusId, order, line.serviceMachineId);
     reloadService();
   }
 
-  function reopenActivity(order: Order, line: ServiceMachine, activity: ServiceActivity) {
-    log(order, 'Reopened activity', activity);
-    activity.replanned = false;
-    activity.deleted = false;
-    activity.statusId = '0';
-    logic.changeStatusOfPartLinkedToActivity(activity.serviceActivityId, line.parts, '0', order, line.serviceMachineId);
-    reloadService();
-  }
+  const replanActivity = (order: Order, line: ServiceMachine, activity: ServiceActivity) => planActivity('replan', order, line, activity);
+  const reopenActivity = (order: Order, line: ServiceMachine, activity: ServiceActivity) => planActivity('reopen', order, line, activity);
 
   function deleteActivity(order: Order, line: ServiceMachine, position: number) {
     const activity = line.activities[position];
@@ -72,33 +73,35 @@ export function createMachineLineActions({ servicesLogicService: logic, logServi
     }
   }
 
+  /**
+   * Replans or reopens a machine line with its activities, then its parts: replanning replans
+   * the parts not yet replanned and not linked to one of its activities (those followed their
+   * activity), reopening uses the parts not linked to one of its activities.
+   */
+  function planMachine(plan: keyof typeof activityPlans, order: Order, line: ServiceMachine) {
+    const replan = plan === 'replan';
+    log(order, replan ? 'Replanned machinepark' : 'Reopened machinepark', line);
+    const hadChildren = line.activities.length > 0 || line.parts.length > 0;
+    line.replanned = replan;
+    if (!replan) line.deleted = false;
+    line.statusId = replan ? '4' : '5';
+    const linked = linkedTo(line);
+    line.activities.forEach((activity) => planActivity(plan, order, line, activity));
+    const followsActivity = (part: ServicePart) => isLinked(linked, part.linkedActivityId);
+    if (replan) eachPart(line, (part) => part.replanned === true || followsActivity(part), (position) => logic.replanPart(position, line.parts));
+    else eachPart(line, followsActivity, (position) => logic.usePart(position, line.parts));
+    // A reopened line with activities or parts is open again; one without stays just reopened.
+    if (!replan && hadChildren) line.statusId = '0';
+    reloadService();
+  }
+
   return {
     replanActivity,
     reopenActivity,
     deleteActivity,
 
-    replanMachine(order: Order, line: ServiceMachine) {
-      log(order, 'Replanned machinepark', line);
-      line.replanned = true;
-      line.statusId = '4';
-      const linked = linkedTo(line);
-      line.activities.forEach((activity) => replanActivity(order, line, activity));
-      eachPart(line, (part) => part.replanned === true || isLinked(linked, part.linkedActivityId), (position) => logic.replanPart(position, line.parts));
-      reloadService();
-    },
-
-    reopenMachine(order: Order, line: ServiceMachine) {
-      log(order, 'Reopened machinepark', line);
-      line.replanned = false;
-      line.deleted = false;
-      line.statusId = '5';
-      const hadChildren = line.activities.length > 0 || line.parts.length > 0;
-      const linked = linkedTo(line);
-      line.activities.forEach((activity) => reopenActivity(order, line, activity));
-      eachPart(line, (part) => isLinked(linked, part.linkedActivityId), (position) => logic.usePart(position, line.parts));
-      if (hadChildren) line.statusId = '0';
-      reloadService();
-    },
+    replanMachine: (order: Order, line: ServiceMachine) => planMachine('replan', order, line),
+    reopenMachine: (order: Order, line: ServiceMachine) => planMachine('reopen', order, line),
 
     deleteMachine(order: Order, position: number) {
       const line = order.machineParks[position];

@@ -15,6 +15,18 @@ export function billableParts(record: Pick<ServiceRecord, 'machineParks'>): { ma
   return record.machineParks.filter(inPlay).flatMap((machine) => machine.parts.filter((part) => inPlay(part) && part.ordered !== true).map((part) => ({ machine, part })));
 }
 
+/** One billable line as the payment page lists it; `line` is handed to the table's billable cell. */
+export interface BillableRow<Line> {
+  key: string;
+  machineId: string | undefined;
+  description: string | undefined;
+  /** The duration or quantity, as shown. */
+  amount: string | number | undefined;
+  price: number | undefined;
+  totalCents: number;
+  line: Line;
+}
+
 /** The amounts still to pay as the table shows them; read again only at the moments the table names. */
 export interface ShownBalances {
   plain: string | 0;
