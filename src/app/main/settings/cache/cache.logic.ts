@@ -50,10 +50,10 @@ export const statusLooks: Record<CachingStatus, { key: string; tone: 'running' |
   done: { key: 'main.settings.cache.cachingStatus.done', tone: 'done' },
 };
 
-/** The connection status of the header, as translation keys joined by the view. */
+/** The connection status of the header: translation keys and the "&" between them, joined by blanks. */
 export function connectionStatusKeys(state: Pick<ConnectivityState, 'connection' | 'recording'>): string[] {
   if (state.connection !== 'online') return ['common.offlineMode.offline'];
-  return state.recording ? ['common.offlineMode.online', '& ', 'common.offlineMode.recording'] : ['common.offlineMode.online'];
+  return state.recording ? ['common.offlineMode.online', '&', 'common.offlineMode.recording'] : ['common.offlineMode.online'];
 }
 
 /** The finished dialog's message: the stop text straight followed by the whole elapsed seconds. */
