@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
@@ -35,8 +37,38 @@ function preloadStartCode(mode: string): Plugin {
   };
 }
 
+/**
+ * The text-recognition engine's worker, cores and English data, served in development and
+ * copied into the build under "ocr/", so that the client never fetches them from elsewhere.
+ */
+const textRecognitionFiles: Readonly<Record<string, string>> = {
+  'worker.min.js': 'tesseract.js/dist/worker.min.js',
+  'tesseract-core-lstm.wasm.js': 'tesseract.js-core/tesseract-core-lstm.wasm.js',
+  'tesseract-core-simd-lstm.wasm.js': 'tesseract.js-core/tesseract-core-simd-lstm.wasm.js',
+  'tesseract-core-relaxedsimd-lstm.wasm.js': 'tesseract.js-core/tesseract-core-relaxedsimd-lstm.wasm.js',
+  'eng.traineddata.gz': '@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz',
+};
+
+function textRecognitionAssets(): Plugin {
+  const source = (name: string) => fileURLToPath(new URL(`./node_modules/${textRecognitionFiles[name]}`, import.meta.url));
+  return {
+    name: 'text-recognition-assets',
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const name = /\/ocr\/([^/?#]+)$/.exec((request.url ?? '').split('?')[0] ?? '')?.[1];
+        if (name === undefined || !(name in textRecognitionFiles)) return next();
+        response.setHeader('Content-Type', name.endsWith('.js') ? 'text/javascript' : 'application/octet-stream');
+        response.end(readFileSync(source(name)));
+      });
+    },
+    generateBundle() {
+      for (const name of Object.keys(textRecognitionFiles)) this.emitFile({ type: 'asset', fileName: `ocr/${name}`, source: readFileSync(source(name)) });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), preloadStartCode(mode)],
+  plugins: [vue(), preloadStartCode(mode), textRecognitionAssets()],
   base: './',
   build: {
     target: 'es2022',

@@ -33,7 +33,7 @@ const notices: Notice[] = [];
 notifier.subscribe((notice) => void notices.push(notice));
 const scanner = createBarcodeScanner({ config, devices: platform.devices, navigation: createNavigationState(), notifier, translator });
 const camera = createDeviceCamera(platform.devices);
-const ocr = createOcrScannerService({ config, camera, postJson: platform.postJson, serviceBase: `${location.origin}/__test/annotate/` });
+const ocr = createOcrScannerService({ config, camera, postJson: platform.postJson, serviceBase: `${location.origin}/__test/annotate/`, localEngine: platform.textRecognition });
 
 window.devicesPage = {
   scan: () => new Promise((resolve) => scanner.scanBarcode(resolve)),

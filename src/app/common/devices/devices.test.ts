@@ -5,6 +5,7 @@ import { createTranslator } from '../core/i18n/translator';
 import { createNotifier, type Notice } from '../core/notify/notifier';
 import { createNavigationState } from '../core/screens/navigationState';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
+import type { RecognizedText } from '../platform/types';
 import { cancelledScanHold, createBarcodeScanner, notMobileMessage, type ScanResult } from './barcodeScanner';
 import { cameraRequest, createDeviceCamera } from './deviceCamera';
 import { createDeviceGeolocation, developmentPosition, positionRequest } from './deviceGeolocation';
@@ -135,13 +136,17 @@ describe('deviceCamera', () => {
 describe('ocrScannerService', () => {
   const base = 'https://vision.test/';
 
-  function ocr(options: { key?: string; picture?: string | Error; answer?: unknown; serviceBase?: string } = {}) {
+  function ocr(options: { key?: string; picture?: string | Error; answer?: unknown; serviceBase?: string; local?: RecognizedText | Error } = {}) {
     const config = createConfig();
     if (options.key !== undefined) config.uris.googleMapsApiKey = options.key;
     const fake = createFakeDevices({ picture: options.picture });
     const { platform, calls } = createMemoryPlatform({ postAnswer: () => options.answer ?? { responses: [{}] } });
-    const service = createOcrScannerService({ config, camera: createDeviceCamera(fake.devices), postJson: platform.postJson, serviceBase: options.serviceBase ?? base });
-    return { service, config, fake, posts: calls.posts };
+    const recognize = vi.fn(async () => {
+      if (options.local instanceof Error) throw options.local;
+      return options.local ?? { words: [], text: '' };
+    });
+    const service = createOcrScannerService({ config, camera: createDeviceCamera(fake.devices), postJson: platform.postJson, serviceBase: options.serviceBase ?? base, localEngine: { recognize } });
+    return { service, config, fake, posts: calls.posts, recognize };
   }
 
   const words = {
@@ -179,7 +184,6 @@ describe('ocrScannerService', () => {
   it.each([
     ['no key', { key: '' }],
     ['a key that is not set', {}],
-    ['no service address in the build', { key: 'K1', serviceBase: '' }],
   ])('with %s rejects at once: no picture, nothing sent', async (_, options) => {
     const { service, fake, posts } = ocr(options);
     await expect(service.getTextFromPicture()).rejects.toBeUndefined();
@@ -193,6 +197,22 @@ describe('ocrScannerService', () => {
     ['a failed request', { answer: new Error('The service answered with status 403') }],
   ])('rejects without a value on %s', async (_, options) => {
     await expect(ocr({ key: 'K1', ...options }).service.getTextFromPicture()).rejects.toBeUndefined();
+  });
+
+  it('reads the picture on the device when the build names no service, without a key and sending nothing', async () => {
+    const local = { words: ['ABCU', '123456', '0'], text: 'ABCU 123456 0\n' };
+    const { service, recognize, posts } = ocr({ serviceBase: '', picture: 'data:image/jpeg;base64,QUJD', local });
+    await expect(service.getTextFromPicture()).resolves.toStrictEqual({ succeeded: true, allWords: local.words, fullText: local.text });
+    expect(recognize).toHaveBeenCalledWith('QUJD');
+    expect(posts).toStrictEqual([]);
+  });
+
+  it.each([
+    ['a camera failure', { picture: new Error('Camera cancelled') }],
+    ['an empty picture', { picture: '' }],
+    ['an engine that fails', { local: new Error('The worker did not start') }],
+  ])('on the device rejects without a value on %s', async (_, options) => {
+    await expect(ocr({ serviceBase: '', ...options }).service.getTextFromPicture()).rejects.toBeUndefined();
   });
 
   it('answers a ready-made result as it is, and keeps the key read at the first use', async () => {

@@ -1,5 +1,5 @@
 import type { Config } from '../core/config/config';
-import type { Platform } from '../platform/types';
+import type { Platform, TextRecognitionEngine } from '../platform/types';
 import type { DeviceCamera } from './deviceCamera';
 
 export interface TextRecognitionResult {
@@ -13,7 +13,8 @@ export interface TextRecognitionResult {
 export interface OcrScannerService {
   /**
    * The text in a photo taken now. A ready-made result is answered as it is. Rejects
-   * without a value when there is no key, no picture or no answer.
+   * without a value when there is no picture, when the web service has no key or gives no
+   * answer, or when the local engine fails.
    */
   getTextFromPicture(ready?: TextRecognitionResult): Promise<TextRecognitionResult>;
 }
@@ -22,8 +23,10 @@ export interface OcrScannerOptions {
   config: Pick<Config, 'uris'>;
   camera: DeviceCamera;
   postJson: Platform['postJson'];
-  /** Base address of the image-annotation service; empty when the build has none. */
+  /** Base address of the image-annotation service; empty when the build has none, which then reads on the device. */
   serviceBase: string;
+  /** The recognition on the device, for a build without a web service. */
+  localEngine: Pick<TextRecognitionEngine, 'recognize'>;
 }
 
 const dataUrlPrefix = /^data:image\/(?:jpeg|jpg|png);base64,/;
@@ -44,7 +47,13 @@ export function readTextDetection(answer: unknown): TextRecognitionResult {
   return { succeeded: true, allWords, fullText: isRecord(full) && typeof full.text === 'string' ? full.text : null };
 }
 
-export function createOcrScannerService({ config, camera, postJson, serviceBase }: OcrScannerOptions): OcrScannerService {
+async function takePicture(camera: DeviceCamera): Promise<string> {
+  const picture = await camera.getPicture();
+  if (!picture) throw new Error('The camera gave no picture');
+  return picture.replace(dataUrlPrefix, '');
+}
+
+export function createOcrScannerService({ config, camera, postJson, serviceBase, localEngine }: OcrScannerOptions): OcrScannerService {
   // The settings load after the services are made: the key is read at the first use, once.
   let key: string | undefined;
   const endpoint = serviceBase === '' ? '' : `${serviceBase.endsWith('/') ? serviceBase : `${serviceBase}/`}v1/images:annotate`;
@@ -52,16 +61,23 @@ export function createOcrScannerService({ config, camera, postJson, serviceBase 
   return {
     async getTextFromPicture(ready) {
       if (ready) return ready;
+      if (endpoint === '') {
+        try {
+          const { words, text } = await localEngine.recognize(await takePicture(camera));
+          return { succeeded: true, allWords: words, fullText: text };
+        } catch {
+          return Promise.reject();
+        }
+      }
       key ??= config.uris.googleMapsApiKey ?? '';
-      if (key === '' || endpoint === '') return Promise.reject();
+      if (key === '') return Promise.reject();
       let picture: string;
       try {
-        picture = await camera.getPicture();
+        picture = await takePicture(camera);
       } catch {
         return Promise.reject();
       }
-      if (!picture) return Promise.reject();
-      const body = { requests: [{ image: { content: picture.replace(dataUrlPrefix, '') }, features: [{ type: 'TEXT_DETECTION' }] }] };
+      const body = { requests: [{ image: { content: picture }, features: [{ type: 'TEXT_DETECTION' }] }] };
       let answer: unknown;
       try {
         // Never through the request pipeline: the bearer token stays with the back office.

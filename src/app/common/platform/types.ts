@@ -113,6 +113,18 @@ export interface FileTransfer {
   send(url: string, file: Blob, fileName: string, headers: Readonly<Record<string, string>>, onProgress: (share: number) => void): Promise<TransferAnswer>;
 }
 
+/** The text that the recognition read in a picture: its words in reading order and the whole text. */
+export interface RecognizedText {
+  words: string[];
+  text: string;
+}
+
+/** Reads the text in a picture on the device itself. */
+export interface TextRecognitionEngine {
+  /** `picture`: a JPEG as Base64 text. Rejects when the engine cannot start or read. */
+  recognize(picture: string): Promise<RecognizedText>;
+}
+
 export interface Platform {
   /** True in the phone build. */
   readonly isApp: boolean;
@@ -161,6 +173,8 @@ export interface Platform {
   /** Camera, barcode scanner and position. */
   readonly devices: DeviceServices;
   readonly fileTransfer: FileTransfer;
+  /** Text recognition on the device, for builds that name no recognition web service. */
+  readonly textRecognition: TextRecognitionEngine;
   /**
    * POSTs JSON to an outside service without credentials or bearer header and answers the
    * parsed JSON answer; rejects when no answer comes or the status is not 2xx.

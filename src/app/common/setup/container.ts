@@ -209,7 +209,13 @@ export function createCoreServices(platform: Platform): CoreServices {
     ),
     ocrScannerService: lazyService<OcrScannerService>(
       async () =>
-        (await import('../devices/ocrScannerService')).createOcrScannerService({ config, camera: deviceCamera, postJson: (url, body) => platform.postJson(url, body), serviceBase: textDetectionBase }),
+        (await import('../devices/ocrScannerService')).createOcrScannerService({
+          config,
+          camera: deviceCamera,
+          postJson: (url, body) => platform.postJson(url, body),
+          serviceBase: textDetectionBase,
+          localEngine: platform.textRecognition,
+        }),
       { getTextFromPicture: true },
     ),
     queryHandler: createQueryHandler({ storage, onBadValue, log: (message) => console.log(message) }),

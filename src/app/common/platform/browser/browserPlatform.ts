@@ -87,6 +87,8 @@ export function createBrowserPlatform(): Platform {
     },
     devices: noDevices,
     fileTransfer: createFileTransfer(),
+    // The engine is large: its code is fetched at the first reading only.
+    textRecognition: { recognize: async (picture) => (await import('./localTextRecognition')).recognizeText(picture) },
     postJson,
     onPageHidden: (listener) => {
       const whenHidden = () => {

@@ -1,4 +1,4 @@
-import type { DatabaseAccess, DeviceServices, FileTransfer, KeyValueStore, Platform } from '../types';
+import type { DatabaseAccess, DeviceServices, FileTransfer, KeyValueStore, Platform, TextRecognitionEngine } from '../types';
 
 /** A `KeyValueStore` in memory; `quotaBytes` makes it refuse writes like a full browser store. */
 export function createMemoryStore(initial: Record<string, string> = {}, quotaBytes = Infinity): KeyValueStore & { size(): number } {
@@ -45,6 +45,8 @@ export interface MemoryPlatformOptions {
   postAnswer?: (url: string, body: unknown) => unknown;
   /** The file uploads; none supported when not given. */
   fileTransfer?: FileTransfer;
+  /** The text recognition on the device; one that reads nothing when not given. */
+  textRecognition?: TextRecognitionEngine;
 }
 
 const noFileTransfer: FileTransfer = { supported: false, send: async () => ({ status: 0, text: '' }) };
@@ -101,6 +103,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     },
     devices: options.devices ?? noDevices,
     fileTransfer: options.fileTransfer ?? noFileTransfer,
+    textRecognition: options.textRecognition ?? { recognize: async () => ({ words: [], text: '' }) },
     postJson: async (url, body) => {
       calls.posts.push({ url, body });
       const answer = options.postAnswer ? options.postAnswer(url, body) : {};
