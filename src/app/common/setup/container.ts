@@ -16,7 +16,9 @@ import { createHttp } from '../core/http/httpClient';
 import { createLocaleSwitch, type LocaleSwitch } from '../core/i18n/localeSwitch';
 import { createTranslator, type Translator } from '../core/i18n/translator';
 import { createEntityTypeRegistry, type EntityTypeRegistry } from '../core/objectCache/entityTypes';
-import { createObjectCache, type ObjectCache } from '../core/objectCache/objectCache';
+import { lazyObjectCache } from '../core/objectCache/lazyObjectCache';
+import type { ObjectCache } from '../core/objectCache/objectCache';
+import { sessionOwner } from '../core/objectCache/owner';
 import { createRunDetached, type RunDetached } from '../core/async/detached';
 import type { BackupSignatureService } from '../core/offline/backupSignatureService';
 import { createCachedHttp } from '../core/offline/cachedHttp';
@@ -140,7 +142,14 @@ export function createCoreServices(platform: Platform): CoreServices {
     async () => (await import('../core/offline/offlineObjectsService')).createOfflineObjectsService({ isApp, sqlite: sqliteStorage, http, config, notifier, translator }),
     { putObject: true, getObject: true, getObjectsLike: true, deleteObject: true, syncOfflineObjects: true },
   );
-  const objectCache = createObjectCache({ caches, entityTypes, http, config, connectivityStatus, session, notifier, translator, offlineObjects: offlineObjectsService, runDetached });
+  const objectCache = lazyObjectCache({
+    build: lazily(async () =>
+      (await import('../core/objectCache/objectCache')).createObjectCache({ caches, entityTypes, http, config, connectivityStatus, session, notifier, translator, offlineObjects: offlineObjectsService, runDetached }),
+    ),
+    objects: caches.objects,
+    currentOwner: () => sessionOwner(session, config),
+    runDetached,
+  });
   // Back online: the object synchronisation and the signatures start side by side.
   const syncEverything = () => {
     runDetached(objectCache.syncAllObjects());

@@ -13,7 +13,7 @@ import type { Notifier } from '../notify/notifier';
 import type { SessionStore } from '../session/sessionStore';
 import type { EntityTypeRegistry } from './entityTypes';
 import { deepMerge } from './merge';
-import { belongsTo, ownedKey, ownerOf, parseStoredKey, withOwner, withoutOwner, type OwnedFields, type Owner } from './owner';
+import { belongsTo, keyToForget, ownedKey, ownerOf, parseStoredKey, sessionOwner, withOwner, withoutOwner, type OwnedFields, type Owner } from './owner';
 import { contentText, sentContentText, watchWrites } from './watch';
 
 /** What every record handed to the object cache carries besides its own fields. */
@@ -100,7 +100,7 @@ export function createObjectCache(options: ObjectCacheOptions): ObjectCache {
   /** The content the server last accepted, by stored key, while the record is watched or under way. */
   const accepted = new Map<string, string>();
 
-  const currentOwner = (): Owner => ({ username: session.username(), apiBase: config.uris.api });
+  const currentOwner = (): Owner => sessionOwner(session, config);
   const mayGoOut = (owner: Owner) => belongsTo(owner, currentOwner()) && connectivityStatus.isOnline();
 
   /** Every change is kept at once, online too, so that a page closed meanwhile loses nothing. */
@@ -353,8 +353,7 @@ export function createObjectCache(options: ObjectCacheOptions): ObjectCache {
     },
 
     clearCachedObject(typeOrEntry, id) {
-      const byEntry = typeof typeOrEntry === 'object' && (id === undefined || id === '') && typeOrEntry.key.indexOf('.') > 0;
-      const key = byEntry ? typeOrEntry.key : ownedKey(String(typeOrEntry), id ?? '', currentOwner());
+      const { key, byEntry } = keyToForget(typeOrEntry, id, currentOwner());
       caches.objects.remove(key);
       forgetWatch(key);
       accepted.delete(key);

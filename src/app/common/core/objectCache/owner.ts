@@ -27,6 +27,20 @@ export function ownedKey(type: string, id: string | number, owner: Owner): strin
   return `${type}.${id}${ownerMark}${ownerTag(owner)}`;
 }
 
+/** The owner of what is kept now: the session's user on the current server. */
+export function sessionOwner(session: { username(): string | undefined }, config: { uris: { api?: string } }): Owner {
+  return { username: session.username(), apiBase: config.uris.api };
+}
+
+/**
+ * The stored key that forgetting a record removes: an entry of the cache screen's list by
+ * its own key (with an empty id), else the owner's key of the type and id.
+ */
+export function keyToForget(typeOrEntry: string | { key: string }, id: string | number | undefined, owner: Owner): { key: string; byEntry: boolean } {
+  const byEntry = typeof typeOrEntry === 'object' && (id === undefined || id === '') && typeOrEntry.key.indexOf('.') > 0;
+  return { key: byEntry ? typeOrEntry.key : ownedKey(String(typeOrEntry), id ?? '', owner), byEntry };
+}
+
 export function ownerOf(record: OwnedFields): Owner {
   return { username: record._username, apiBase: record._apiBase };
 }
