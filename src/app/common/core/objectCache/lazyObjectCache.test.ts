@@ -15,10 +15,11 @@ async function setup() {
 }
 
 describe('the object cache before its code is fetched', () => {
-  it('tells whether a record is kept from the stored copies alone', async () => {
+  it('tells whether a record is kept from the stored copies alone, and has no change to send', async () => {
     const { objectCache, keep, ownKey, build } = await setup();
     await keep(ownKey(11), { id: 11 });
     expect([objectCache.objectExistsInCache('service', 11), objectCache.objectExistsInCache('service', 12)]).toEqual([true, false]);
+    await objectCache.sendPendingChanges('service', 11);
     expect(build).not.toHaveBeenCalled();
   });
 
@@ -35,10 +36,13 @@ describe('the object cache before its code is fetched', () => {
   });
 
   it('is built once, and then answers for the records it watches', async () => {
-    const { objectCache, build } = await setup();
-    const [first, second] = await Promise.all([objectCache.getCachedObject('service', 11, { id: 11 }), objectCache.getCachedObject('service', 11, { id: 11 })]);
+    const { objectCache, build, requests } = await setup();
+    const [first, second] = await Promise.all([objectCache.getCachedObject('service', 11, { id: 11, comment: '' }), objectCache.getCachedObject('service', 11, { id: 11, comment: '' })]);
     expect(first).toBe(second);
     expect(objectCache.objectExistsInCache('service', 11)).toBe(true);
+    first.comment = 'typed';
+    await objectCache.sendPendingChanges('service', 11);
+    expect(requests.filter((request) => request.method === 'put')).toHaveLength(1);
     objectCache.clearCachedObject('service', 11);
     expect(objectCache.objectExistsInCache('service', 11)).toBe(false);
     expect(build).toHaveBeenCalledTimes(1);

@@ -29,5 +29,7 @@ export function lazyObjectCache({ build, objects, currentOwner, runDetached }: L
     },
     objectExistsInCache: (type, id) => built?.objectExistsInCache(type, id) ?? objects.has(ownedKey(type, id, currentOwner())),
     syncAllObjects: async () => (await cache()).syncAllObjects(),
+    // Only a built cache watches records, so only it can have a change to send.
+    sendPendingChanges: async (type, id) => built?.sendPendingChanges(type, id),
   };
 }
