@@ -3,7 +3,7 @@ import { defineComponent } from 'vue';
 import { createMemoryHistory, type RouteLocationNormalized, type RouteRecordRaw } from 'vue-router';
 import { createTranslator, type Language } from '../core/i18n/translator';
 import { createScreenChrome } from '../core/screens/screenChrome';
-import { buildRoutes, createAppRouter } from './createRouter';
+import { buildRoutes, createAppRouter, type RouterOptions } from './createRouter';
 import type { NavigationOutcome, ScreenDescriptor, ScreenServices } from './screen';
 
 const Blank = defineComponent({ render: () => null });
@@ -265,5 +265,61 @@ describe('preparing a navigation', () => {
     const prepare = vi.fn<NonNullable<ScreenDescriptor['prepare']>>();
     arrange(prepare);
     expect(prepare).toHaveBeenCalledWith(services);
+  });
+});
+
+describe('screens added later', () => {
+  const later = new Set(['main.aftersales', 'main.aftersales.todo', 'main.aftersales.history']);
+
+  function arrangeLater(overrides: Record<string, Partial<ScreenDescriptor>> = {}, laterScreens = vi.fn(async () => baseScreens.filter((screen) => later.has(screen.name)))) {
+    const near = baseScreens.filter((screen) => !later.has(screen.name)).map((screen) => ({ ...screen, ...overrides[screen.name] }));
+    const failed = vi.fn<RouterOptions['onFailedNavigation']>(() => ({ name: 'main.notfound' }));
+    const options = { screens: near, laterScreens, services, history: createMemoryHistory(), onFailedNavigation: failed, hasAccess: () => true };
+    const router = createAppRouter({ ...options, translator: createTranslator(async () => ({}), 'en'), chrome: createScreenChrome() });
+    return { router, laterScreens, failed, at: () => String(router.currentRoute.value.name) };
+  }
+
+  it.each([
+    ['the address of a later screen', '/main/aftersales/history/7', 'main.aftersales.history'],
+    ['an address of no screen', '/no/such/page', 'main.notfound'],
+  ])('leads %s, once they are in, to %s', async (_, address, screen) => {
+    const { router, at } = arrangeLater();
+    await router.push(address);
+    expect(at()).toBe(screen);
+  });
+
+  it('are fetched neither at the start nor for a public screen', async () => {
+    const { router, at, laterScreens } = arrangeLater();
+    await router.push('/login');
+    expect(at()).toBe('public.login');
+    expect(laterScreens).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Record<string, Partial<ScreenDescriptor>>, string]>([
+    ['a check that leads to one of them', { 'main.redirect': { enter: () => ({ name: 'main.aftersales.todo' }) } }, 'main.aftersales.todo'],
+    ['entering a frame, whose menus link to them', { main: { chrome: 'frame' } }, 'main.redirect'],
+  ])('are waited for on %s', async (_, overrides, screen) => {
+    const { router, at } = arrangeLater(overrides);
+    await router.push('/main/redirect');
+    expect(at()).toBe(screen);
+    expect(router.hasRoute('main.aftersales.todo')).toBe(true);
+  });
+
+  it('are waited for by a push to one of them by name, and added once', async () => {
+    const { router, at, laterScreens } = arrangeLater();
+    await Promise.all([router.push({ name: 'main.aftersales.todo' }), router.addLaterScreens()]);
+    expect(at()).toBe('main.aftersales.todo');
+    expect(await router.addLaterScreens()).toBe(false);
+    expect(laterScreens).toHaveBeenCalledTimes(1);
+  });
+
+  it('that could not be fetched fail the navigation, and are fetched again at the next need', async () => {
+    const laterScreens = vi.fn(async () => baseScreens.filter((screen) => later.has(screen.name))).mockRejectedValueOnce(new Error('chunk not fetched'));
+    const { router, at, failed } = arrangeLater({}, laterScreens);
+    await router.push('/main/aftersales/todo');
+    expect(at()).toBe('main.notfound');
+    expect(failed).toHaveBeenCalledWith(new Error('chunk not fetched'), expect.anything());
+    await router.push('/main/aftersales/todo');
+    expect(at()).toBe('main.aftersales.todo');
   });
 });

@@ -6,6 +6,11 @@ import { parentName, type NavigationOutcome, type ScreenDescriptor, type ScreenS
 
 export interface RouterOptions {
   screens: readonly ScreenDescriptor[];
+  /**
+   * The screens whose routes are added later, with their code: fetched after the first
+   * screen (`addLaterScreens`), or as soon as a navigation needs one of them.
+   */
+  laterScreens?: () => Promise<readonly ScreenDescriptor[]>;
   /** Handed to every screen's `enter` and `resolve`. */
   services: ScreenServices;
   history: RouterHistory;
@@ -31,34 +36,39 @@ function fullPath(screen: ScreenDescriptor, byName: Map<string, ScreenDescriptor
   return (parent ? fullPath(parent, byName) : '') + (screen.url ?? '');
 }
 
-/** Builds the nested routes from the flat list of screens; children name their parent by their dotted name. */
-export function buildRoutes(screens: readonly ScreenDescriptor[], options: Pick<RouterOptions, 'onFailedNavigation' | 'services'>): RouteRecordRaw[] {
-  const byName = new Map(screens.map((screen) => [screen.name, screen]));
-  const childrenOf = (name: string): RouteRecordRaw[] => screens.filter((screen) => parentName(screen.name) === name).map(toRecord);
-  function toRecord(screen: ScreenDescriptor): RouteRecordRaw {
-    const path = fullPath(screen, byName) || `/${screen.name}`;
-    const children = childrenOf(screen.name);
-    return {
-      path,
-      name: screen.name,
-      component: screen.component ?? RouterView,
-      meta: { screen },
-      children,
-      ...(screen.abstract ? { redirect: '/main/notfound' } : {}),
-      beforeEnter: screen.enter
-        ? async (to: RouteLocationNormalized) => {
-            try {
-              return await screen.enter!(to, options.services);
-            } catch (error) {
-              return options.onFailedNavigation(error, to);
-            }
+/** What the records' guards need: where a failure goes, the services, and a check of each outcome before it is followed. */
+type RecordOptions = Pick<RouterOptions, 'onFailedNavigation' | 'services'> & { known?: (outcome: NavigationOutcome) => Promise<NavigationOutcome> };
+
+/** The route record of a screen, with its children among `screens`; its address is the full one, its parents' parts first. */
+function screenRecord(screen: ScreenDescriptor, screens: readonly ScreenDescriptor[], byName: Map<string, ScreenDescriptor>, options: RecordOptions): RouteRecordRaw {
+  const known = options.known ?? (async (outcome: NavigationOutcome) => outcome);
+  const path = fullPath(screen, byName) || `/${screen.name}`;
+  const children = screens.filter((other) => parentName(other.name) === screen.name).map((child) => screenRecord(child, screens, byName, options));
+  return {
+    path,
+    name: screen.name,
+    component: screen.component ?? RouterView,
+    meta: { screen },
+    children,
+    ...(screen.abstract ? { redirect: '/main/notfound' } : {}),
+    beforeEnter: screen.enter
+      ? async (to: RouteLocationNormalized) => {
+          try {
+            return await known(await screen.enter!(to, options.services));
+          } catch (error) {
+            return known(options.onFailedNavigation(error, to));
           }
-        : undefined,
-    } as RouteRecordRaw;
-  }
+        }
+      : undefined,
+  } as RouteRecordRaw;
+}
+
+/** Builds the nested routes from the flat list of screens; children name their parent by their dotted name. */
+export function buildRoutes(screens: readonly ScreenDescriptor[], options: RecordOptions): RouteRecordRaw[] {
+  const byName = new Map(screens.map((screen) => [screen.name, screen]));
   return [
     { path: '/', redirect: '/main/redirect' },
-    ...childrenOf(''),
+    ...screens.filter((screen) => parentName(screen.name) === '').map((screen) => screenRecord(screen, screens, byName, options)),
     { path: '/:unknown(.*)*', redirect: '/main/notfound' },
   ];
 }
@@ -77,20 +87,81 @@ function resolveRedirects(router: Router, location: RouteLocationRaw): Pick<Rout
 /**
  * Starts fetching the code of the screens a navigation will show, and lets each entering
  * screen prepare, so that the code, the texts and the checks load side by side. A fetch
- * that fails here is left to the navigation, which fetches again and reports.
+ * that fails here is left to the navigation, which fetches again and reports. A screen
+ * whose route is not added yet has its code fetched when it is.
  */
-function prepareNavigation(router: Router, services: ScreenServices, from: readonly ScreenDescriptor[], to: readonly ScreenDescriptor[]): void {
+function prepareNavigation(router: AppRouter, services: ScreenServices, from: readonly ScreenDescriptor[], to: readonly ScreenDescriptor[]): void {
   const fetchCode = (screens: readonly ScreenDescriptor[]) => screens.forEach((screen) => screen.component?.().catch(() => undefined));
   for (const screen of screenTransitions(from, to).enters) {
     const leadsTo = screen.prepare?.(services);
-    if (leadsTo) return fetchCode(descriptorsOf(resolveRedirects(router, { name: leadsTo })));
+    if (leadsTo) return router.hasRoute(leadsTo) ? fetchCode(descriptorsOf(resolveRedirects(router, { name: leadsTo }))) : undefined;
+    // A frame that will show needs the later screens (see `beforeResolve`).
+    if (screen.chrome === 'frame') router.addLaterScreens().catch(() => undefined);
     fetchCode([screen]);
   }
 }
 
-export function createAppRouter(options: RouterOptions): Router {
+/** The client's router; its later screens are added at the latest when a navigation needs one. */
+export type AppRouter = Router & {
+  /** Adds the later screens' routes (once); answers whether this call added them. */
+  addLaterScreens(): Promise<boolean>;
+};
+
+/** Adds the routes of the screens not in the router yet, each under its parent (a screen whose parent is unknown is left out). */
+function addRoutes(router: Router, screens: readonly ScreenDescriptor[], options: RecordOptions): void {
+  const added = screens.filter((screen) => !router.hasRoute(screen.name));
+  const byName = new Map(screens.map((screen) => [screen.name, screen]));
+  for (const screen of [...added].sort((a, b) => a.name.split('.').length - b.name.split('.').length)) {
+    const parent = parentName(screen.name);
+    if (router.hasRoute(screen.name) || !router.hasRoute(parent)) continue;
+    router.addRoute(parent, screenRecord(screen, added, byName, options));
+  }
+}
+
+export function createAppRouter(options: RouterOptions): AppRouter {
   const { translator, chrome } = options;
-  const router = createRouter({ history: options.history, routes: buildRoutes(options.screens, options) });
+  let laterAdded = options.laterScreens === undefined;
+  let adding: Promise<void> | undefined;
+  async function addLaterScreens(): Promise<boolean> {
+    if (laterAdded) return false;
+    adding ??= (async () => {
+      try {
+        addRoutes(router, [...options.screens, ...(await options.laterScreens!())], recordOptions);
+        laterAdded = true;
+      } finally {
+        adding = undefined;
+      }
+    })();
+    await adding;
+    return true;
+  }
+  /** A guard's outcome that names a screen not in the router yet waits for the later screens. */
+  async function known(outcome: NavigationOutcome): Promise<NavigationOutcome> {
+    if (typeof outcome === 'object' && !router.hasRoute(outcome.name)) await addLaterScreens();
+    return outcome;
+  }
+  const recordOptions: RecordOptions = { ...options, known };
+  const routes = buildRoutes(options.screens, recordOptions);
+  if (!laterAdded) {
+    // An unknown address may be one of a later screen: once they are in, it is tried again.
+    const tryLaterScreens = async (to: RouteLocationNormalized) => {
+      try {
+        return (await addLaterScreens()) ? to.fullPath : '/main/notfound';
+      } catch (error) {
+        return options.onFailedNavigation(error, to);
+      }
+    };
+    routes.splice(-1, 1, { path: '/:unknown(.*)*', component: RouterView, beforeEnter: tryLaterScreens });
+  }
+  const router: AppRouter = Object.assign(createRouter({ history: options.history, routes }), { addLaterScreens });
+  // A push to a screen of the later ones waits for them.
+  for (const method of ['push', 'replace'] as const) {
+    const move = router[method];
+    router[method] = async (to) => {
+      if (typeof to === 'object' && 'name' in to && typeof to.name === 'string' && !router.hasRoute(to.name)) await addLaterScreens();
+      return move(to);
+    };
+  }
   // The first navigation starts only once the start is set up; what it needs is fetched meanwhile.
   prepareNavigation(router, options.services, [], descriptorsOf(resolveRedirects(router, options.history.location)));
 
@@ -107,11 +178,13 @@ export function createAppRouter(options: RouterOptions): Router {
     if (refusesModule(to, options.hasAccess)) return { name: 'main.forbidden' };
     const entering = screenTransitions(descriptorsOf(from), descriptorsOf(to)).enters;
     try {
+      // A frame's menus link to the screens under it, the later ones too.
+      if (entering.some((screen) => screen.chrome === 'frame')) await addLaterScreens();
       for (const screen of entering) {
         if (screen.resolve) Object.assign(to.meta, { resolved: { ...(to.meta.resolved as object | undefined), ...(await screen.resolve(to, options.services)) } });
       }
     } catch (error) {
-      return options.onFailedNavigation(error, to);
+      return known(options.onFailedNavigation(error, to));
     }
     return true;
   });

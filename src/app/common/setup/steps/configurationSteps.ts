@@ -3,7 +3,7 @@ import { mayOpenModule } from '../../core/session/moduleAccess';
 import { installRequestPipeline } from '../../core/http/pipeline';
 import { composePageTitle } from '../../core/screens/screenChrome';
 import { createAppRouter } from '../../router/createRouter';
-import { collectScreens } from '../../router/screens';
+import { collectLaterScreens, collectScreens } from '../../router/screens';
 import { plainKeys } from '../../core/storage/storageKeys';
 import type { SetupStep } from './step';
 
@@ -28,8 +28,9 @@ export const routesStep: SetupStep = {
   name: 'routes',
   run(context) {
     const { translator, chrome } = context.core;
-    context.router = createAppRouter({
+    const router = createAppRouter({
       screens: collectScreens(),
+      laterScreens: collectLaterScreens,
       services: context.screenServices,
       history: createWebHashHistory(),
       translator,
@@ -37,6 +38,9 @@ export const routesStep: SetupStep = {
       onFailedNavigation: (error, to) => context.navigationFailure.handle(error, to),
       hasAccess: (module) => mayOpenModule(context.core, module),
     });
+    context.router = router;
+    // In the background; a navigation that needs them tries again and tells a failure.
+    context.afterFirstScreen.push(() => router.addLaterScreens().catch(() => undefined));
   },
 };
 
