@@ -26,7 +26,6 @@ import type { CachedHttp } from '../core/offline/cachedHttp.types';
 import type { OfflineObjectsService } from '../core/offline/offlineObjectsService';
 import { createConsoleCapture } from '../core/log/consoleCapture';
 import { createClickCounter, createDeveloperConsole, type ClickCounter, type DeveloperConsole } from '../core/log/developerConsole';
-import { createLogDataService } from '../core/log/logDataService';
 import type { LogService } from '../core/log/logService';
 import { createNotifier, createUnhandledErrorChannel, type Notifier, type UnhandledErrorChannel } from '../core/notify/notifier';
 import { createNavigationState, type NavigationState } from '../core/screens/navigationState';
@@ -156,7 +155,15 @@ export function createCoreServices(platform: Platform): CoreServices {
     runDetached(backupSignatureService.syncAll());
   };
   const cachedHttp = createCachedHttp({ http, httpGetCache: caches.httpGet, connectivityStatus, config, notifier, onBackOnline: syncEverything, runDetached });
-  const logService = createLogDataService({ cachedHttp, caches, connectivityStatus, session, config, platform });
+  const logService = lazyService<LogService>(async () => (await import('../core/log/logDataService')).createLogDataService({ cachedHttp, caches, connectivityStatus, session, config, platform }), {
+    unhandledError: true,
+    connectionLog: true,
+    serviceActionLog: true,
+    missionActionLog: true,
+    salesorderLog: true,
+    debug: true,
+    prepare: true,
+  });
   const webcredentialsService = createWebcredentialsService({ storage, http, preset: credentialsConstant, onBadValue, endSession: () => session.end() });
   const user = createUser(session, config);
   const configDataService = createConfigDataService({

@@ -42,6 +42,17 @@ describe('lazyService', () => {
     expect(build).toHaveBeenCalledTimes(1);
   });
 
+  it('once built, runs a call in the caller’s turn', async () => {
+    let state = 'before';
+    const seen: string[] = [];
+    const store = lazyService(async (): Promise<Store> => ({ put: async () => void seen.push(state), get: async () => undefined }), { put: true, get: true });
+    await store.put('a', 1);
+    const call = store.put('b', 2);
+    state = 'after';
+    await call;
+    expect(seen).toEqual(['before', 'before']);
+  });
+
   it('answers a failed build as the failure of the call, and builds again at the next one', async () => {
     const build = vi.fn<() => Promise<Store>>().mockRejectedValueOnce(new Error('chunk not fetched')).mockResolvedValue({ put: async () => undefined, get: async () => 7 });
     const store = lazyService(build, { put: true, get: true });

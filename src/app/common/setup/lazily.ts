@@ -22,13 +22,13 @@ type PromisingService<T> = { [K in keyof T]: (...args: never[]) => Promise<unkno
  * `members` names them all, so that a member added to the service cannot be forgotten here.
  */
 export function lazyService<T extends PromisingService<T>>(build: () => Promise<T>, members: { [K in keyof T]: true }): T {
-  const service = lazily(build);
-  const standIn: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+  type Members = Record<string, (...given: unknown[]) => Promise<unknown>>;
+  let built: Members | undefined;
+  const service = lazily(async () => (built = (await build()) as unknown as Members));
+  const standIn: Members = {};
   for (const name of Object.keys(members)) {
-    standIn[name] = async (...args) => {
-      const built = (await service()) as unknown as Record<string, (...given: unknown[]) => Promise<unknown>>;
-      return built[name]!(...args);
-    };
+    // Once built, a call goes on in the caller's turn, so that it sees the state it was made in.
+    standIn[name] = (...args) => (built ? built[name]!(...args) : service().then((made) => made[name]!(...args)));
   }
   return standIn as unknown as T;
 }

@@ -8,6 +8,7 @@ import { OfflineWriteError, type CachedHttp } from '../offline/cachedHttp.types'
 import type { SessionStore } from '../session/sessionStore';
 import { ownedKey, withOwner, type OwnedFields } from '../objectCache/owner';
 import type { LogService } from './logService';
+import { hidden, jsonText, messageText } from './logTexts';
 
 export type LogType = 'Error' | 'Info' | 'Service Action' | 'Mission Action' | 'SalesOrder Action' | 'Debug';
 
@@ -61,13 +62,6 @@ export function detailsText(details: unknown): string {
   return details ? jsonText(details) : noDetailText;
 }
 
-/** A text stays as it is; an error gives its stack; any other value its JSON text. */
-export function messageText(message: unknown): string {
-  if (typeof message === 'string') return message;
-  if (message instanceof Error) return message.stack ?? `${message.name}: ${message.message}`;
-  return jsonText(message);
-}
-
 /** What a log record says of the device and the browser. */
 export interface AgentTexts {
   /** "OS (version)", followed by " / vendor / model / type" when the parser knows any of those three. */
@@ -96,20 +90,7 @@ export function agentTexts({ os, device, browser }: UAParser.IResult): AgentText
 /** What a record says while the parser cannot be fetched: the texts of an agent it does not know. */
 export const unknownAgent: AgentTexts = { device: 'No OS found (No OS version found)', browser: 'No browser name found (No browser version found)' };
 
-/** Properties whose values are never written into a record, whoever hands them over. */
-const secretProperty = /passw(or)?d|^pass$|token|secret|authorization|login_?key|api_?key|credential/i;
-const hidden = '[hidden]';
 const bearerText = /\bBearer\s+[\w.~+/-]+=*/g;
-
-function jsonText(value: unknown): string {
-  try {
-    const text = JSON.stringify(value, (key, inner: unknown) => (key !== '' && secretProperty.test(key) ? hidden : inner));
-    return text ?? String(value);
-  } catch {
-    // A record that refers to itself or holds a big integer has no JSON text.
-    return String(value);
-  }
-}
 
 /**
  * Builds the client's log records and hands each on: sent to `log` while online, kept in

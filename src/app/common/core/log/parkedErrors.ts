@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '../../platform/types';
 import type { RunDetached } from '../async/detached';
 import { plainKeys } from '../storage/storageKeys';
-import { messageText } from './logDataService';
+import { messageText } from './logTexts';
 import type { LogService } from './logService';
 import { isHandled } from '../errors/handled';
 import type { UnhandledErrorChannel } from '../notify/notifier';
