@@ -87,3 +87,19 @@ describe('createCaches: putObject', () => {
     await expect(caches.putObject('service.7', {})).rejects.toBe(broken);
   });
 });
+
+describe('createCaches: reading the indexes', () => {
+  it('lists the stored keys once when both caches read their index together, and again later', async () => {
+    const storage = createMemoryStore({ [entryPrefix('httpGet') + readKey(1)]: JSON.stringify(answer), [entryPrefix('objects') + 'service.7']: '{}' });
+    const listings = vi.spyOn(storage, 'keys');
+    const caches = make(storage);
+
+    await Promise.all([caches.httpGet.load(), caches.objects.load()]);
+    expect([caches.httpGet.keys(), caches.objects.keys()]).toEqual([[readKey(1)], ['service.7']]);
+    expect(listings).toHaveBeenCalledTimes(1);
+
+    storage.setItem(entryPrefix('objects') + 'service.8', '{}');
+    await caches.objects.removeAll();
+    expect(storage.keys().filter((key) => key.startsWith(entryPrefix('objects')))).toEqual([]);
+  });
+});

@@ -3,7 +3,7 @@ import { isQuotaError } from '../../platform/types';
 import type { BadValueReporter } from '../storage/storedValues';
 import { createCache, type Cache } from './cache';
 import type { CacheStore } from './cacheStore';
-import { createLocalCacheStore } from './localCacheStore';
+import { createLocalCacheStore, shareKeyListing } from './localCacheStore';
 import type { RunDetached } from '../async/detached';
 
 /** What the read cache keeps of an answer; callers use `data` only. */
@@ -63,7 +63,8 @@ export function holdsUnsentChanges(storedText: string): boolean {
 const evictionBatch = 50;
 
 export function createCaches(options: CachesOptions): Caches {
-  const { storage, onBadValue, runDetached, now } = options;
+  const { onBadValue, runDetached, now } = options;
+  const storage = shareKeyListing(options.storage);
   const httpGet = createCache<CachedAnswer>({
     name: httpGetCacheName,
     capacity: httpGetCapacity,

@@ -37,13 +37,19 @@ const timesForm = /^[0-9a-z]+(;[0-9a-z]+,[0-9a-z]*,[0-9a-z]*)*$/;
 
 export function decodeEntryTimes(text: string): Map<string, EntryTimes> {
   if (!timesForm.test(text)) throw new Error('Not a times record');
-  const [originText = '', ...records] = text.split(';');
-  const origin = parseInt(originText, 36);
-  const time = (part: string | undefined) => (part ? (origin + parseInt(part, 36)) * 1000 : 0);
+  // Read by position rather than split: the text of a full cache holds tens of thousands of records.
+  let end = text.indexOf(';');
+  if (end < 0) end = text.length;
+  const origin = parseInt(text.slice(0, end), 36);
+  const time = (part: string) => (part ? (origin + parseInt(part, 36)) * 1000 : 0);
   const times = new Map<string, EntryTimes>();
-  for (const record of records) {
-    const [hash, created, accessed] = record.split(',');
-    if (hash) times.set(hash, { created: time(created), accessed: time(accessed) });
+  while (end < text.length) {
+    const start = end + 1;
+    end = text.indexOf(';', start);
+    if (end < 0) end = text.length;
+    const created = text.indexOf(',', start);
+    const accessed = text.indexOf(',', created + 1);
+    times.set(text.slice(start, created), { created: time(text.slice(created + 1, accessed)), accessed: time(text.slice(accessed + 1, end)) });
   }
   return times;
 }

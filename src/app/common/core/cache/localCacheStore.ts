@@ -12,6 +12,32 @@ export function createLocalCacheStore(store: KeyValueStore, cacheName: string): 
     removeAll: () => {
       for (const key of store.keys()) if (key.startsWith(ownPrefix)) store.removeItem(key);
     },
-    keys: () => store.keys().flatMap((key) => (key.startsWith(dataPrefix) && key.length > dataPrefix.length ? [key.slice(dataPrefix.length)] : [])),
+    keys: () => {
+      const keys: string[] = [];
+      for (const key of store.keys()) if (key.startsWith(dataPrefix) && key.length > dataPrefix.length) keys.push(key.slice(dataPrefix.length));
+      return keys;
+    },
+  };
+}
+
+/**
+ * The stored keys listed once for every cache that asks in the same turn: at the start
+ * both caches read their index side by side, and listing thousands of keys costs about as
+ * much as reading them.
+ */
+export function shareKeyListing(store: KeyValueStore): KeyValueStore {
+  let listed: string[] | undefined;
+  return {
+    getItem: (key) => store.getItem(key),
+    setItem: (key, value) => store.setItem(key, value),
+    removeItem: (key) => store.removeItem(key),
+    clear: () => store.clear(),
+    keys: () => {
+      if (listed === undefined) {
+        listed = store.keys();
+        queueMicrotask(() => (listed = undefined));
+      }
+      return listed;
+    },
   };
 }
