@@ -3,6 +3,7 @@ import type { SettingsSection } from '../../common/core/config/config';
 import type { ShortcutItem } from '../../common/core/shortcuts/smartphoneShortcutsService';
 import { notNullOrEmpty } from '../../common/formatters/formatters';
 import type { EntityObject } from '../common/data/objectsDataService';
+import { basketShortcut } from '../salesorder/shortcuts';
 import type { ProductInfo } from './data/productDataService';
 
 /** The product viewer runs in two trees: its own module, and inside the sales module with the sales buttons. */
@@ -77,7 +78,7 @@ export interface PageShortcutActions {
 export function pageShortcuts(actions: PageShortcutActions): ShortcutItem[] {
   return [
     { title: actions.t('main.productviewer.catalog'), icon: 'icon-th-large', action: actions.showCatalog },
-    { title: actions.t('main.common.basket'), icon: 'icon-shopping-cart', basketCount: actions.basketCount, action: actions.openBasket },
+    basketShortcut(actions.t, actions.basketCount, actions.openBasket),
     { title: actions.t('main.common.add'), icon: 'icon-plus', visible: actions.canAdd, action: actions.add },
   ];
 }

@@ -1,4 +1,5 @@
 import type { ShortcutItem } from '../../../../common/core/shortcuts/smartphoneShortcutsService';
+import { basketShortcut } from '../../../salesorder/shortcuts';
 
 export interface CatalogShortcutActions {
   t(key: string): string;
@@ -13,23 +14,8 @@ export interface CatalogShortcutActions {
 /** The catalogue search's phone shortcuts: Basket (with the count), Reset and Search. */
 export function catalogShortcuts(actions: CatalogShortcutActions): ShortcutItem[] {
   return [
-    { title: actions.t('main.common.basket'), icon: 'icon-shopping-cart', basketCount: actions.basketCount, action: actions.openBasket },
+    basketShortcut(actions.t, actions.basketCount, actions.openBasket),
     { title: actions.t('main.common.reset'), icon: 'icon-refresh', action: actions.reset },
     { title: actions.t('main.common.search'), icon: 'icon-search', action: actions.search },
-  ];
-}
-
-export interface CatalogResultsShortcutActions {
-  t(key: string): string;
-  basketCount(): number | undefined;
-  openSearch(): void;
-  openBasket(): void;
-}
-
-/** The catalogue results' phone shortcuts: Catalog (back to the search) and Basket (with the count). */
-export function catalogResultsShortcuts(actions: CatalogResultsShortcutActions): ShortcutItem[] {
-  return [
-    { title: actions.t('main.common.catalog.title'), icon: 'icon-th-large', action: actions.openSearch },
-    { title: actions.t('main.common.basket'), icon: 'icon-shopping-cart', basketCount: actions.basketCount, action: actions.openBasket },
   ];
 }
