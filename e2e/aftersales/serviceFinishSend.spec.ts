@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, startSession, storedToken, test, type Backoffice } from '../support/fixtures';
 
-const detailUrl = (backoffice: Backoffice, id: string) => `${backoffice.url}/#/main/aftersales/services/detail/${encodeURIComponent(id)}`;
+const detailUrl = (backoffice: Backoffice, id: string, build = '') => `${backoffice.url}/${build}#/main/aftersales/services/detail/${encodeURIComponent(id)}`;
 
 /** A call of the back office's API as the signed-in user. */
 async function api<T>(page: Page, backoffice: Backoffice, method: string, path: string, body?: unknown): Promise<T> {
@@ -212,5 +212,80 @@ test.describe('a service order finished on the screen', () => {
     const puts = await backoffice.count('PUT', 'services');
     await page.waitForTimeout(1500);
     expect(await backoffice.count('PUT', 'services')).toBe(puts);
+  });
+});
+
+test.describe('a service order finished offline on the phone', () => {
+  test('recorded online, then without a server: times, payment and signature kept on the device, and sent once with its signature backups on return', async ({ page, backoffice }) => {
+    test.setTimeout(150_000);
+    // The development environment offers the recording switch in the connection menu.
+    await backoffice.changeSettings({ 'general.environment': 'Dev' });
+    await startSession(page, backoffice, 'technician@demo.test', { build: '?phone' });
+    const statusButton = page.getByTestId('connectivity-status-button');
+    await statusButton.click();
+    await page.getByRole('menuitem', { name: 'Recording' }).click();
+    await expect(statusButton).toContainText('Recording');
+    // The screens of the day, read while recording, fill the read cache.
+    await page.goto(`${backoffice.url}/?phone#/main/aftersales/todo/overview`);
+    await expect(page.locator('.todo-table').first().locator('.sortable-table-row').first()).toBeVisible({ timeout: 20_000 });
+    await page.goto(`${backoffice.url}/?phone#/main/aftersales/services/overview`);
+    await expect(listedUnder(page, 'Open')).toBeVisible({ timeout: 20_000 });
+    await page.goto(detailUrl(backoffice, 'S5001', '?phone'));
+    await expect(page.getByTestId('service-overview')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('service-machine-tab')).not.toHaveCount(0);
+
+    // The API is cut off; the page itself still loads. The technician goes offline by the menu.
+    await page.route('**/api/**', (route) => route.abort());
+    await statusButton.click();
+    await page.getByRole('menuitem', { name: 'Force offline' }).click();
+    await page.getByTestId('forced-offline-confirm').click();
+    await expect(statusButton).toContainText('Offline');
+    await backoffice.clearRequests();
+
+    const tabs = page.getByTestId('service-machine-tab');
+    const activities = page.getByTestId('activity-row');
+    const times: string[] = [];
+    for (let machine = 0; machine < (await tabs.count()); machine++) {
+      await tabs.nth(machine).click();
+      for (let row = 0; row < (await activities.count()); row++) {
+        const hour = String(9 + times.length).padStart(2, '0');
+        await typeTime(activities.nth(row).getByTestId('activity-start'), `${hour}:00`);
+        await typeTime(activities.nth(row).getByTestId('activity-end'), `${hour}:30`);
+        times.push(`${hour}:00-${hour}:30`);
+      }
+    }
+    await tabs.first().click();
+    await typeTime(page.getByTestId('service-arrival'), '08:00');
+    await typeTime(page.getByTestId('service-departure'), '17:00');
+    await page.getByTestId('signature-name').fill('Jan Peeters');
+    await page.getByTestId('signature-name').blur();
+    await drawSignature(page);
+
+    await page.getByTestId('service-view-switch').first().click();
+    const cash = page.getByTestId('payment-method').filter({ hasText: 'Cash' }).first();
+    await expect(cash).toBeVisible({ timeout: 20_000 });
+    await cash.getByTestId('payment-pay').click();
+    await page.getByTestId('service-sign').first().click();
+    await page.getByTestId('service-confirm-ok').click();
+    await expect(page).toHaveURL(/services\/overview/, { timeout: 15_000 });
+
+    // Nothing reached the back office while offline.
+    expect(await backoffice.count('PUT', 'services')).toBe(0);
+
+    await page.unroute('**/api/**');
+    await statusButton.click();
+    await page.getByRole('menuitem', { name: 'Try to reconnect' }).click();
+    await expect.poll(async () => (await closingPuts(backoffice)).length, { timeout: 20_000 }).toBe(1);
+    const closing = (await closingPuts(backoffice))[0]!;
+    expect(closing).toMatchObject({ closed: true, signed: true, statusId: '6', startTime: '08:00', endTime: '17:00', signatureName: 'Jan Peeters' });
+    const machines = closing.machineParks as { activities: { startTime: string; endTime: string }[] }[];
+    expect(machines.flatMap((machine) => machine.activities.map(({ startTime, endTime }) => `${startTime}-${endTime}`))).toEqual(times);
+    await expect.poll(async () => ((await (await fetch(`${backoffice.url}/__test/signatures`)).json()) as { serviceId: string }[]).map((row) => row.serviceId), { timeout: 20_000 }).toContain('S5001');
+
+    await page.goto(`${backoffice.url}/?phone#/main/aftersales/services/overview`);
+    await page.reload();
+    await expect(listedUnder(page, 'Sent')).toBeVisible({ timeout: 20_000 });
+    await page.waitForTimeout(1500);
+    expect(await closingPuts(backoffice)).toHaveLength(1);
   });
 });
