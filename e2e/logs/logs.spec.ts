@@ -15,11 +15,12 @@ test('the administrator searches the front-end log for one user, pages to the en
   await page.locator('#search-name').fill('seeded');
   await page.getByTestId('search-submit').click();
   await expect(page).toHaveURL(/#\/main\/logs\/vazaravi\/results\?/);
+  // The first page is shown only once its request has been answered.
+  await expect(page.getByTestId('status-line')).toHaveText(/50 \/ 120/);
   const [first] = await backoffice.requests('GET', 'log/vazaravi');
   expect(first!.query).toMatchObject({ name: 'seeded', sort: 'date', order: 'desc', skip: '0', fetchPer: '50' });
   expect(first!.query.dateStart).toBe(first!.query.dateEnd);
 
-  await expect(page.getByTestId('status-line')).toHaveText(/50 \/ 120/);
   for (let loaded = 0; loaded < 3; loaded++) await page.getByTestId('results-end').scrollIntoViewIfNeeded();
   await expect(page.getByTestId('status-line')).toHaveText(/120 \/ 120/);
   await expect(page.getByTestId('all-loaded')).toBeVisible();
