@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, startSession, test, type Backoffice } from './support/fixtures';
+import { detailUrl } from './support/serviceOrder';
 
-const detailUrl = (backoffice: Backoffice, id: string, build = '') => `${backoffice.url}/${build}#/main/aftersales/services/detail/${encodeURIComponent(id)}`;
 const overview = (page: Page) => page.getByTestId('service-overview');
 
 /** Waits for the detail; its code is fetched lazily, which takes its time on a loaded machine. */

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, startSession, test, type Backoffice } from '../support/fixtures';
+import { detailUrl } from '../support/serviceOrder';
 import { forceOffline } from '../support/readCache';
 
-const detailUrl = (backoffice: Backoffice, id: string, build = '') => `${backoffice.url}/${build}#/main/aftersales/services/detail/${encodeURIComponent(id)}`;
 
 interface KeptFile {
   serviceId: string;

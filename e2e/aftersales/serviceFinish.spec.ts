@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, startSession, storedToken, test, type Backoffice } from '../support/fixtures';
-
-const detailUrl = (backoffice: Backoffice, id: string) => `${backoffice.url}/#/main/aftersales/services/detail/${encodeURIComponent(id)}`;
+import { expect, startSession, test, type Backoffice } from '../support/fixtures';
+import { addCataloguePart, api, detailUrl } from '../support/serviceOrder';
 
 async function openOrder(page: Page, backoffice: Backoffice, id: string): Promise<void> {
   await page.goto(detailUrl(backoffice, id));
@@ -11,11 +10,6 @@ async function openOrder(page: Page, backoffice: Backoffice, id: string): Promis
 }
 
 /** A call of the back office's API as the signed-in user. */
-async function api<T>(page: Page, backoffice: Backoffice, method: string, path: string, body?: unknown): Promise<T> {
-  const token = await storedToken(page);
-  const response = await fetch(`${backoffice.url}/api/${path}`, { method, headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: body === undefined ? undefined : JSON.stringify(body) });
-  return (await response.json()) as T;
-}
 
 const lastPut = async (backoffice: Backoffice) => (await backoffice.requests('PUT', 'services')).at(-1)?.body as { machineParks: { activities: { id: string }[]; parts: { id: string; numberOfBaseUnits: unknown }[] }[] } | undefined;
 
@@ -38,13 +32,7 @@ test.describe('finishing a service order', () => {
     await expect(parts).toHaveCount(3, { timeout: 10_000 });
     await expect(parts.nth(1).getByTestId('part-article')).toHaveText('P-OF-220');
 
-    await page.getByTestId('add-part').click();
-    await page.locator('.add-part-dialog #searchArticle').fill('P-');
-    await page.locator('.add-part-dialog').getByTestId('search-submit').click();
-    const result = page.getByTestId('part-result').first();
-    await expect(result).toBeVisible({ timeout: 10_000 });
-    const article = (await result.locator('td').first().textContent())?.trim() ?? '';
-    await result.click();
+    const article = await addCataloguePart(page);
     await expect(parts).toHaveCount(4);
     await expect(parts.nth(3).getByTestId('part-article')).toHaveText(article);
     await parts.nth(3).getByTestId('part-used').locator('input').fill('3');

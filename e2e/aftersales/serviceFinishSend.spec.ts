@@ -1,14 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, startSession, storedToken, test, type Backoffice } from '../support/fixtures';
-
-const detailUrl = (backoffice: Backoffice, id: string, build = '') => `${backoffice.url}/${build}#/main/aftersales/services/detail/${encodeURIComponent(id)}`;
-
-/** A call of the back office's API as the signed-in user. */
-async function api<T>(page: Page, backoffice: Backoffice, method: string, path: string, body?: unknown): Promise<T> {
-  const token = await storedToken(page);
-  const response = await fetch(`${backoffice.url}/api/${path}`, { method, headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: body === undefined ? undefined : JSON.stringify(body) });
-  return (await response.json()) as T;
-}
+import type { Page } from '@playwright/test';
+import { expect, startSession, test, type Backoffice } from '../support/fixtures';
+import { addCataloguePart, api, detailUrl, fillActivityTimes, typeTime } from '../support/serviceOrder';
 
 /** S5001 as the signature pad and the technician leave it: signed, with times that pass the checks. */
 async function signOrder(page: Page, backoffice: Backoffice): Promise<void> {
@@ -117,13 +109,6 @@ async function drawSignature(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-/** Types a time into a time field and leaves it, which writes it at once. */
-async function typeTime(field: Locator, time: string): Promise<void> {
-  const input = field.locator('input');
-  await input.fill(time);
-  await input.blur();
-}
-
 test.describe('a service order finished on the screen', () => {
   test('an activity with its parts, times, a catalogue part, cash, name and signature: Send gives one closing PUT and the order is listed as sent', async ({ page, backoffice }) => {
     test.setTimeout(120_000);
@@ -148,26 +133,11 @@ test.describe('a service order finished on the screen', () => {
     await expect(parts).toHaveCount(partsBefore + 2, { timeout: 10_000 });
 
     // Every activity gets its own half hour from 09:00 on, machine by machine.
-    const times: string[] = [];
-    for (let machine = 0; machine < machineCount; machine++) {
-      await tabs.nth(machine).click();
-      for (let row = 0; row < (await activities.count()); row++) {
-        const hour = String(9 + times.length).padStart(2, '0');
-        await typeTime(activities.nth(row).getByTestId('activity-start'), `${hour}:00`);
-        await typeTime(activities.nth(row).getByTestId('activity-end'), `${hour}:30`);
-        times.push(`${hour}:00-${hour}:30`);
-      }
-    }
+    const times = await fillActivityTimes(page);
 
     // A catalogue part on the first machine, raised to 3.
     await tabs.first().click();
-    await page.getByTestId('add-part').click();
-    await page.locator('.add-part-dialog #searchArticle').fill('P-');
-    await page.locator('.add-part-dialog').getByTestId('search-submit').click();
-    const result = page.getByTestId('part-result').first();
-    await expect(result).toBeVisible({ timeout: 10_000 });
-    const article = (await result.locator('td').first().textContent())?.trim() ?? '';
-    await result.click();
+    const article = await addCataloguePart(page);
     await parts.last().getByTestId('part-used').locator('input').fill('3');
     await typeTime(page.getByTestId('service-arrival'), '08:00');
     await typeTime(page.getByTestId('service-departure'), '17:00');
@@ -243,20 +213,14 @@ test.describe('a service order finished offline on the phone', () => {
     await backoffice.clearRequests();
 
     const tabs = page.getByTestId('service-machine-tab');
-    const activities = page.getByTestId('activity-row');
-    const times: string[] = [];
-    for (let machine = 0; machine < (await tabs.count()); machine++) {
-      await tabs.nth(machine).click();
-      for (let row = 0; row < (await activities.count()); row++) {
-        const hour = String(9 + times.length).padStart(2, '0');
-        await typeTime(activities.nth(row).getByTestId('activity-start'), `${hour}:00`);
-        await typeTime(activities.nth(row).getByTestId('activity-end'), `${hour}:30`);
-        times.push(`${hour}:00-${hour}:30`);
-      }
-    }
+    const times = await fillActivityTimes(page);
     await tabs.first().click();
     await typeTime(page.getByTestId('service-arrival'), '08:00');
     await typeTime(page.getByTestId('service-departure'), '17:00');
+    // A restart without connection: the detail opens from the device copy, marked as not sent.
+    await page.reload();
+    await expect(page.getByTestId('service-unsynced')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('service-arrival').locator('input')).toHaveValue('08:00');
     await page.getByTestId('signature-name').fill('Jan Peeters');
     await page.getByTestId('signature-name').blur();
     await drawSignature(page);

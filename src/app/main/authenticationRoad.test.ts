@@ -290,6 +290,7 @@ describe('scheduleSynchronisation', () => {
     scheduleSynchronisation({
       isApp,
       databaseOpened,
+      keepSettings: pending('settings kept'),
       syncAllObjects: pending('objects'),
       startBackgroundRefresh: pending('background refresh'),
       syncSignatures: pending('signatures'),
@@ -316,10 +317,11 @@ describe('scheduleSynchronisation', () => {
     expect(started).toEqual([]);
 
     database.release(true);
+    // The settings are kept at once: a restart without connection in the next ten seconds finds them.
     await vi.advanceTimersByTimeAsync(phoneSynchronisationDelay - 1);
-    expect(started).toEqual([]);
+    expect(started).toEqual(['settings kept']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(started).toEqual(allStarts);
+    expect(started).toEqual(['settings kept', ...allStarts]);
     expect(phoneSynchronisationDelay).toBe(10000);
   });
 });

@@ -107,11 +107,13 @@ export function createAuthenticationRoad(deps: AuthenticationRoadDeps): Authenti
 /**
  * After an online entry: the changed records, the background refresh and the signatures
  * start one after another without waiting for each other. The phone build first waits
- * for its database and a moment more.
+ * for its database and a moment more; the settings just read are kept as soon as the
+ * database is open, so that a restart without connection in that moment still starts.
  */
 export function scheduleSynchronisation(options: {
   isApp: boolean;
   databaseOpened: Promise<boolean>;
+  keepSettings(): Promise<void>;
   syncAllObjects(): Promise<void>;
   startBackgroundRefresh(): Promise<void>;
   syncSignatures(): Promise<void>;
@@ -126,7 +128,12 @@ export function scheduleSynchronisation(options: {
     setTimeout(run, 0);
     return;
   }
-  options.runDetached(options.databaseOpened.then(() => setTimeout(run, phoneSynchronisationDelay)));
+  options.runDetached(
+    options.databaseOpened.then(() => {
+      setTimeout(run, phoneSynchronisationDelay);
+      return options.keepSettings();
+    }),
+  );
 }
 
 export const phoneSynchronisationDelay = 10000;

@@ -60,6 +60,7 @@ export function createMainCommonServices(
       scheduleSynchronisation({
         isApp: platform.isApp,
         databaseOpened: platform.database.opened,
+        keepSettings: () => backgroundCacheService.keepSettings(settings),
         syncAllObjects: () => objectCache.syncAllObjects(),
         // The refresh at once keeps the settings the way in has just read.
         startBackgroundRefresh: async () => backgroundCacheService.sync(backgroundRefreshPeriod, false, settings),

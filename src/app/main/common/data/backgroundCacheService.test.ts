@@ -72,6 +72,14 @@ describe('one refresh', () => {
     expect(reads.slice(2).map(({ read }) => read)).toEqual(['settings', 'missions']);
   });
 
+  it('keeps the settings alone, at once, while recording', async () => {
+    const { service, reads, recording } = setUp();
+    const justRead = [{ settingName: 'general.environment', settingValue: 'Test', dataType: 'string', security: 0 }];
+    await service.keepSettings(justRead);
+    expect(reads).toEqual([{ read: 'kept settings', args: [justRead] }]);
+    expect(recording).toEqual([true, false]);
+  });
+
   it('reads only the settings for someone who is no technician', async () => {
     const { service, reads, recording } = setUp({ technician: false });
     service.sync(0, true);

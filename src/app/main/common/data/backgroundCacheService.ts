@@ -22,6 +22,8 @@ export interface BackgroundCacheService {
    * Nothing to wait for.
    */
   sync(period: number, force?: boolean, justRead?: readonly SettingRecord[]): void;
+  /** Keeps the settings the way in has just read in the read cache, at once, so that a start without connection finds them. */
+  keepSettings(justRead: readonly SettingRecord[]): Promise<void>;
 }
 
 export interface BackgroundCacheServiceOptions {
@@ -39,13 +41,12 @@ export function createBackgroundCacheService(options: BackgroundCacheServiceOpti
   // Refreshes may overlap (a forced one during a timed one): the flag stays on until the last has ended.
   let running = 0;
 
-  async function refresh(justRead?: readonly SettingRecord[]): Promise<void> {
+  /** Runs reads with `backgroundRecording` on, so that their answers are stored. */
+  async function recorded(reads: () => Promise<unknown>): Promise<void> {
     running++;
     connectivityStatus.setBackgroundRecording(true);
     try {
-      if (justRead) await configDataService.keepInCache(justRead);
-      else await configDataService.fetchData();
-      if (user.isTechnician()) await todoDataService.getToDoOverview(user.current().technicianId, {}, true);
+      await reads();
     } catch (error) {
       // A failed read ends the refresh; the request pipeline has reported it already.
       if (!isHandled(error)) throw error;
@@ -54,6 +55,13 @@ export function createBackgroundCacheService(options: BackgroundCacheServiceOpti
       if (running === 0) connectivityStatus.setBackgroundRecording(false);
     }
   }
+
+  const refresh = (justRead?: readonly SettingRecord[]) =>
+    recorded(async () => {
+      if (justRead) await configDataService.keepInCache(justRead);
+      else await configDataService.fetchData();
+      if (user.isTechnician()) await todoDataService.getToDoOverview(user.current().technicianId, {}, true);
+    });
 
   const tick = () => {
     if (connectivityStatus.isOnline()) runDetached(refresh);
@@ -71,5 +79,6 @@ export function createBackgroundCacheService(options: BackgroundCacheServiceOpti
       }
       if (first || startsLoop || force) runDetached(() => refresh(justRead));
     },
+    keepSettings: (justRead) => recorded(() => configDataService.keepInCache(justRead)),
   };
 }
