@@ -200,17 +200,28 @@ test.describe('a service order finished offline on the phone', () => {
     await expect(page.locator('.todo-table').first().locator('.sortable-table-row').first()).toBeVisible({ timeout: 20_000 });
     await page.goto(`${backoffice.url}/?phone#/main/aftersales/services/overview`);
     await expect(listedUnder(page, 'Open')).toBeVisible({ timeout: 20_000 });
+    // Enough of the day for the cache to count as fit for offline work (more than ten answers).
+    for (const [screen, shown] of [
+      ['stock', '[data-testid="stock-table"]'],
+      ['transfers', '.transfers-table'],
+      ['machinepark/detail?id=MP7001', '.machinepark-detail'],
+    ] as const) {
+      await page.goto(`${backoffice.url}/?phone#/main/aftersales/${screen}`);
+      await expect(page.locator(shown).first()).toBeVisible({ timeout: 20_000 });
+    }
     await page.goto(detailUrl(backoffice, 'S5001', '?phone'));
     await expect(page.getByTestId('service-overview')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('service-machine-tab')).not.toHaveCount(0);
 
-    // The API is cut off; the page itself still loads. The technician goes offline by the menu.
+    // The API is cut off; the page itself still loads. The next screen finds no server, and
+    // the no-connection panel offers to go on from the cache.
     await page.route('**/api/**', (route) => route.abort());
-    await statusButton.click();
-    await page.getByRole('menuitem', { name: 'Force offline' }).click();
-    await page.getByTestId('forced-offline-confirm').click();
+    await page.goto(`${backoffice.url}/?phone#/main/aftersales/todo/overview`);
+    await page.getByTestId('no-connection-use-cache').click({ timeout: 20_000 });
     await expect(statusButton).toContainText('Offline');
     await backoffice.clearRequests();
+    await page.goto(detailUrl(backoffice, 'S5001', '?phone'));
+    await expect(page.getByTestId('service-machine-tab')).not.toHaveCount(0, { timeout: 20_000 });
 
     const tabs = page.getByTestId('service-machine-tab');
     const times = await fillActivityTimes(page);
