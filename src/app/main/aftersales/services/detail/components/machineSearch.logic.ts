@@ -1,4 +1,5 @@
 import type { Config } from '../../../../../common/core/config/config';
+import type { BrowseResult } from '../../../../../common/core/offline/cachedHttp.types';
 import type { MachineCatalogueFilters, MachineCatalogueRow, MachineParkDataService, MachineParkSearchRow } from '../../../data/machineParkDataService';
 import type { SearchedMachineParkFields } from '../../../machinepark/components/searchMachinePark.logic';
 
@@ -45,6 +46,24 @@ export function previousOffset(search: PagedSearch<unknown, unknown>): number {
 /** Another page is worth asking: none came yet, or the page shown holds fewer rows than the total. */
 const moreToAsk = (search: PagedSearch<unknown, unknown>) =>
   !search.results.loadingMore && (search.results.totalItemCount === '' || search.results.items.length < search.results.totalItemCount);
+
+/** Asks the next page online and shows it; a failed read leaves the block as it was (the request pipeline told the user). */
+async function loadNextPage<T>(search: PagedSearch<T, unknown>, read: () => Promise<BrowseResult<T>>): Promise<void> {
+  if (!moreToAsk(search)) return;
+  search.results.loadingMore = true;
+  try {
+    const answer = await read();
+    search.results.totalItemCount = answer.totalNumberOfMatches;
+    if (Array.isArray(answer.items)) {
+      search.results.items = answer.items;
+      search.offset += answer.items.length;
+    }
+  } catch {
+    // Told by the request pipeline.
+  } finally {
+    search.results.loadingMore = false;
+  }
+}
 
 const holds = (value: unknown, part: string) => typeof value === 'string' && value.toUpperCase().includes(part.toUpperCase());
 
@@ -104,21 +123,8 @@ export function createParkSearch(search: AddMachineSearch, deliveryAddress: stri
       return;
     }
     if (!connectivityStatus.isOnline()) return fetchOfflineResults(search.offset);
-    if (!moreToAsk(search)) return;
-    search.results.loadingMore = true;
-    try {
-      const { description: _description, article: _article, ...online } = search.fields;
-      const answer = await machineParkDataService.browse(online, null, search.offset, machinePageSize);
-      search.results.totalItemCount = answer.totalNumberOfMatches;
-      if (Array.isArray(answer.items)) {
-        search.results.items = answer.items;
-        search.offset += answer.items.length;
-      }
-    } catch {
-      // The request pipeline told the user; the block stays as it was.
-    } finally {
-      search.results.loadingMore = false;
-    }
+    const { description: _description, article: _article, ...online } = search.fields;
+    await loadNextPage(search, () => machineParkDataService.browse(online, null, search.offset, machinePageSize));
   }
 
   return {
@@ -154,20 +160,7 @@ export function createCatalogueSearch(search: CatalogueSearch, deps: Pick<Machin
   async function run(fields?: MachineCatalogueFilters, restart = false) {
     if (restart) reset();
     if (fields) search.fields = { ...fields };
-    if (!moreToAsk(search)) return;
-    search.results.loadingMore = true;
-    try {
-      const answer = await deps.machineParkDataService.browseMachines(search.fields, { sort: 'description', order: 'asc' }, search.offset, machinePageSize);
-      search.results.totalItemCount = answer.totalNumberOfMatches;
-      if (Array.isArray(answer.items)) {
-        search.results.items = answer.items;
-        search.offset += answer.items.length;
-      }
-    } catch {
-      // The request pipeline told the user.
-    } finally {
-      search.results.loadingMore = false;
-    }
+    await loadNextPage(search, () => deps.machineParkDataService.browseMachines(search.fields, { sort: 'description', order: 'asc' }, search.offset, machinePageSize));
   }
 
   return {

@@ -2,19 +2,19 @@ import type { TechSpec } from '../../../data/machineParkDataService';
 import type { ServiceMachine } from '../../data/servicesDataService';
 
 /**
- * The technical specifications of a machine line: the machine park's rows, with the one
- * specification a setting names shown as the line's own value when it has one, or offered
- * as a free comment when the machine park lacks it.
+ * The technical data of a machine line: the machine park's rows, with the one row a
+ * setting names shown as the line's own value when it has one, or offered as a free
+ * comment when the machine park lacks that row.
  */
 
-/** The setting as text; empty when no specification is editable. */
+/** The setting as text; empty when no row is editable. */
 export function editableSpecId(setting: unknown): string {
   return setting === undefined || setting === null ? '' : String(setting).trim();
 }
 
 export interface TechSpecList {
   rows: TechSpec[];
-  /** The machine park holds the editable specification. */
+  /** The machine park holds the editable row. */
   found: boolean;
   /** Whether the line counts as having specifications. */
   hasSpecifications: boolean;
@@ -43,8 +43,8 @@ export function isEditable(row: Pick<TechSpec, 'sequenceNumber'>, editableId: st
 
 /**
  * The line's new value after a save, or undefined when nothing is stored: an empty text
- * never is, nor the value already shown. A shown value that is empty (the machine park
- * holds the specification without a value, or the free comment is empty) takes any text.
+ * never is, nor the value already shown. A shown value that is empty (the machine park's
+ * editable row has no value, or the free comment is empty) takes any text.
  */
 export function savedSpecValue(rows: readonly TechSpec[], editableId: string, edited: string): string | undefined {
   if (edited === '') return undefined;
