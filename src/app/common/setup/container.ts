@@ -126,7 +126,7 @@ export function createCoreServices(platform: Platform): CoreServices {
   });
   const caches = createCaches({
     storage,
-    httpGetStore: platform.isApp ? createPhoneCacheStore(sqliteStorage, httpGetCacheName, platform.database.opened) : undefined,
+    httpGetStore: platform.isApp ? createPhoneCacheStore(sqliteStorage, httpGetCacheName) : undefined,
     onBadValue,
     runDetached,
   });
