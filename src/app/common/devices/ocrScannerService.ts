@@ -1,5 +1,6 @@
 import type { Config } from '../core/config/config';
 import type { Platform, TextRecognitionEngine } from '../platform/types';
+import { isRecord } from '../core/validation/outsideData';
 import type { DeviceCamera } from './deviceCamera';
 
 export interface TextRecognitionResult {
@@ -30,10 +31,6 @@ export interface OcrScannerOptions {
 }
 
 const dataUrlPrefix = /^data:image\/(?:jpeg|jpg|png);base64,/;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Reads the first response of an image-annotation answer. */
 export function readTextDetection(answer: unknown): TextRecognitionResult {

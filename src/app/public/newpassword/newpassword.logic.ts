@@ -21,7 +21,7 @@ export async function requestNewPassword(model: NewPasswordModel, deps: Password
     const server = deps.webcredentialsService.getCredentials();
     const usable = server !== null && (await deps.webcredentialsService.testCredentials(server.url).then((answer) => answer.flag === true, () => false));
     if (!server || !usable) return notifyNoServer(deps.notifier);
-    deps.config.uris.api = server.url;
+    deps.currentServer.useStored();
     await deps.userDataService.requestNewPassword(model.emailAddress);
     model.success = true;
   } catch {

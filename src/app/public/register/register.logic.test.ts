@@ -1,4 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Config } from '../../common/core/config/config';
+import { createCurrentServer } from '../../common/core/credentials/currentServer';
+import type { WebcredentialsService } from '../../common/core/credentials/webcredentialsService';
 import { requestNewPassword, createNewPasswordModel } from '../newpassword/newpassword.logic';
 import { changePassword, checkNewPassword, createRegisterModel, isStrongPassword, readRegisterLink, type PasswordScreenDeps } from './register.logic';
 
@@ -34,14 +37,15 @@ function deps(stored: typeof server | null, options: { flag?: unknown; success?:
   const mails: string[] = [];
   const config = { uris: {} as { api?: string } };
   const notices: string[] = [];
+  const webcredentialsService = { getCredentials: () => stored, testCredentials: vi.fn(async () => ({ flag: options.flag ?? true })) };
   const value: PasswordScreenDeps = {
-    webcredentialsService: { getCredentials: () => stored, testCredentials: vi.fn(async () => ({ flag: options.flag ?? true })) },
+    webcredentialsService,
     userDataService: {
       changePassword: async (record, apiBase) => (changes.push({ record, apiBase }), { success: options.success ?? true }),
       requestNewPassword: async (emailAddress) => void mails.push(emailAddress),
     },
     notifier: { vornNotify: (title) => void notices.push(title) },
-    config,
+    currentServer: createCurrentServer({ webcredentialsService: webcredentialsService as unknown as WebcredentialsService, config: config as Config }),
   };
   return { value, changes, mails, notices, config };
 }

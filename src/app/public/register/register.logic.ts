@@ -1,4 +1,4 @@
-import type { Config } from '../../common/core/config/config';
+import type { CurrentServer } from '../../common/core/credentials/currentServer';
 import type { WebcredentialsService } from '../../common/core/credentials/webcredentialsService';
 import type { Notifier } from '../../common/core/notify/notifier';
 import type { UserDataService } from '../../main/common/data/userDataService';
@@ -56,7 +56,7 @@ export interface PasswordScreenDeps {
   webcredentialsService: Pick<WebcredentialsService, 'getCredentials' | 'testCredentials'>;
   userDataService: Pick<UserDataService, 'changePassword' | 'requestNewPassword'>;
   notifier: Pick<Notifier, 'vornNotify'>;
-  config: Pick<Config, 'uris'>;
+  currentServer: Pick<CurrentServer, 'useStored'>;
 }
 
 /** Where a password screen goes when it has no usable server: the server address screen, after the notice. */

@@ -11,6 +11,7 @@ import { isHttpFailure } from '../http/httpFailure';
 import type { Translator } from '../i18n/translator';
 import type { Notifier } from '../notify/notifier';
 import type { SessionStore } from '../session/sessionStore';
+import { isRecord } from '../validation/outsideData';
 import type { EntityTypeRegistry } from './entityTypes';
 import { deepMerge } from './merge';
 import { belongsTo, keyToForget, ownedKey, ownerOf, parseStoredKey, sessionOwner, withOwner, withoutOwner, type OwnedFields, type Owner } from './owner';
@@ -77,9 +78,8 @@ interface Found {
   watch?: Watch;
 }
 
-function isRecord(value: unknown): value is Copy {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** A stored copy's fields are its own: only its shape is checked. */
+const isCopy = (value: unknown): value is Copy => isRecord(value);
 
 /** A copy whose `_timestamp` is lower than the given record's is stale; without both, neither is. */
 function isStale(copy: CachedFields, record: CachedFields): boolean {
@@ -88,7 +88,7 @@ function isStale(copy: CachedFields, record: CachedFields): boolean {
 }
 
 function timestampOf(answer: unknown): CachedFields['_timestamp'] {
-  const stamp = isRecord(answer) ? answer._timestamp : undefined;
+  const stamp = isCopy(answer) ? answer._timestamp : undefined;
   return typeof stamp === 'number' || typeof stamp === 'string' ? stamp : undefined;
 }
 
@@ -118,7 +118,7 @@ export function createObjectCache(options: ObjectCacheOptions): ObjectCache {
     await caches.objects.load();
     const key = ownedKey(type, id, owner);
     const stored = await caches.objects.get(key);
-    if (isRecord(stored)) return withoutOwner(stored);
+    if (isCopy(stored)) return withoutOwner(stored);
     const legacy = await readLegacy(type, id, owner);
     if (!legacy) return undefined;
     await persist(key, legacy, owner);
@@ -130,7 +130,7 @@ export function createObjectCache(options: ObjectCacheOptions): ObjectCache {
   async function readLegacy(type: string, id: string | number, owner: Owner): Promise<Copy | undefined> {
     const legacyKey = `${type}.${id}`;
     const legacy = await caches.objects.get(legacyKey);
-    if (!isRecord(legacy) || !parseStoredKey(legacyKey, ownerOf(legacy)).legacy || !belongsTo(ownerOf(legacy), owner)) return undefined;
+    if (!isCopy(legacy) || !parseStoredKey(legacyKey, ownerOf(legacy)).legacy || !belongsTo(ownerOf(legacy), owner)) return undefined;
     return withoutOwner(legacy);
   }
 
@@ -193,7 +193,7 @@ export function createObjectCache(options: ObjectCacheOptions): ObjectCache {
       return { record: watch.target, owner: watch.owner, watch };
     }
     const stored = await caches.objects.get(key);
-    return isRecord(stored) ? { record: stored, owner: ownerOf(stored) } : undefined;
+    return isCopy(stored) ? { record: stored, owner: ownerOf(stored) } : undefined;
   }
 
   /** One request per record at a time: calls while one is under way cause at most one more. */
