@@ -41,13 +41,16 @@ async function read() {
   const mapTimes: number[] = [];
   let found = 0;
   for (let start = 0; start < entries; start += batch) {
-    const keys = order.slice(start, start + batch).map(url);
+    // Each side looks up keys of its own, built as a caller builds them, so that neither
+    // finds them already hashed by the other.
+    const cacheKeys = order.slice(start, start + batch).map(url);
+    const mapKeys = order.slice(start, start + batch).map(url);
     let t = performance.now();
-    for (const key of keys) found += (await httpGet.get(key))?.status === 200 ? 1 : 0;
-    cacheTimes.push((performance.now() - t) / keys.length);
+    for (const key of cacheKeys) found += (await httpGet.get(key))?.status === 200 ? 1 : 0;
+    cacheTimes.push((performance.now() - t) / batch);
     t = performance.now();
-    for (const key of keys) found += (JSON.parse(texts.get(key) ?? 'null') as { status: number }).status === 200 ? 1 : 0;
-    mapTimes.push((performance.now() - t) / keys.length);
+    for (const key of mapKeys) found += (JSON.parse(texts.get(key) ?? 'null') as { status: number }).status === 200 ? 1 : 0;
+    mapTimes.push((performance.now() - t) / batch);
   }
   return { stored: httpGet.size(), found, cacheMedian: median(cacheTimes), mapMedian: median(mapTimes) };
 }

@@ -121,6 +121,35 @@ describe.each(stores)('createCache over %s', (_store, makeStore) => {
     expect(again.keys()).toEqual(['a', 'c']);
   });
 
+  it('trusts the store over a stale bookkeeping text, and keeps the stored time of an entry read before any time was asked', async () => {
+    const store = await makeStore();
+    const start = Date.UTC(2025, 0, 15, 8, 0, 0);
+    const clock = { time: start };
+    const first = open(store, { clock }).cache;
+    for (const [i, key] of ['a', 'b', 'c'].entries()) {
+      clock.time = start + i * 60_000;
+      await first.put(key, key);
+    }
+    await first.flush();
+    // Changed behind the bookkeeping's back: an entry without times, one gone.
+    await store.setItem(stored('d'), '"d"');
+    store.removeItem(stored('b'));
+    await settled();
+
+    clock.time = start + 600_000;
+    const again = open(store, { clock }).cache;
+    await again.load();
+    expect(await again.get('a')).toBe('a');
+
+    expect([again.size(), again.has('b'), again.has('d')]).toEqual([3, false, true]);
+    expect(again.keys()).toEqual(['d', 'c', 'a']);
+    expect([again.info('a'), again.info('c'), again.info('d')]).toEqual([
+      { key: 'a', created: start, accessed: start + 600_000 },
+      { key: 'c', created: start + 120_000, accessed: start + 120_000 },
+      { key: 'd', created: 0, accessed: 0 },
+    ]);
+  });
+
   it('reads an entry that does not parse as absent, removes it and reports it once', async () => {
     const store = await makeStore();
     await store.setItem(stored('k'), '{"data":');

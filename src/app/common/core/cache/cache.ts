@@ -57,7 +57,7 @@ export interface CacheOptions {
 }
 
 /** Entries put into the index per slice while it is read. */
-const loadSlice = 5000;
+const loadSlice = 10000;
 
 /** About 8 MB of recent answers. */
 const defaultMemoryBudget = 4_000_000;
@@ -77,22 +77,28 @@ export function createCache<T>(options: CacheOptions): Cache<T> {
   const memory = createTextMemory(options.memoryBudget ?? defaultMemoryBudget);
   let indexTimer: ReturnType<typeof setTimeout> | undefined;
 
+  // The times of the entries found at start-up stay in the bookkeeping text read then until
+  // something asks for times or order (most starts never do): matching thousands of keys to
+  // their times costs more than listing them. Until then those entries share `listed`, and
+  // an entry read meanwhile takes its creation time from the text (`createdInBookkeeping`).
+  const listed: EntryTimes = Object.freeze({ created: 0, accessed: 0 });
+  const createdInBookkeeping = -1;
+  let bookkeeping: string | null = null;
+  let timesPending = false;
+
   let loading: Promise<void> | undefined;
   let loaded = false;
   const load = () =>
     (loading ??= (async () => {
       try {
-        // In slices, so that a full cache read after the first screen makes no long task.
         const keys = await store.keys();
-        await yieldToMain();
-        const times = storedTimes(await store.getItem(indexName));
-        await yieldToMain();
-        const entries = keys.map((key): [string, EntryTimes] => [key, times.get(keyHash(key)) ?? { created: 0, accessed: 0 }]);
-        // The index is kept in access order, oldest first, for eviction.
-        entries.sort(([, a], [, b]) => a.accessed - b.accessed);
-        for (let start = 0; start < entries.length; start += loadSlice) {
+        bookkeeping = await store.getItem(indexName);
+        timesPending = true;
+        // In slices, so that a full cache read after the first screen makes no long task.
+        for (let start = 0; start < keys.length; start += loadSlice) {
           await yieldToMain();
-          for (const [key, entry] of entries.slice(start, start + loadSlice)) index.set(key, entry);
+          const end = Math.min(keys.length, start + loadSlice);
+          for (let i = start; i < end; i++) index.set(keys[i] as string, listed);
         }
       } catch (error) {
         console.error(`The cache ${name} could not be read`, error);
@@ -100,14 +106,38 @@ export function createCache<T>(options: CacheOptions): Cache<T> {
       loaded = true;
     })());
 
-  function parseEntry(key: string, text: string | null): T | undefined {
+  /** Gives the entries found at start-up their stored times, and the index its access order. */
+  function resolveTimes() {
+    if (!timesPending) return;
+    timesPending = false;
+    const times = storedTimes(bookkeeping);
+    bookkeeping = null;
+    const found: [string, EntryTimes][] = [];
+    const since: [string, EntryTimes][] = [];
+    for (const [key, entry] of index) {
+      if (entry === listed) {
+        found.push([key, times.get(keyHash(key)) ?? { created: 0, accessed: 0 }]);
+        continue;
+      }
+      if (entry.created === createdInBookkeeping) entry.created = times.get(keyHash(key))?.created ?? 0;
+      since.push([key, entry]);
+    }
+    if (found.length === 0) return;
+    // Oldest first; the entries used since the start are the newest, already in order.
+    found.sort(([, a], [, b]) => a.accessed - b.accessed);
+    index.clear();
+    for (const [key, entry] of found) index.set(key, entry);
+    for (const [key, entry] of since) index.set(key, entry);
+  }
+
+  function parseEntry(key: string, entry: EntryTimes, text: string | null): T | undefined {
     if (text === null) {
       index.delete(key);
       return undefined;
     }
     try {
       const value = JSON.parse(text) as T;
-      touch(key);
+      touchEntry(key, entry);
       return value;
     } catch {
       onBadValue(dataPrefix + key, text);
@@ -116,18 +146,21 @@ export function createCache<T>(options: CacheOptions): Cache<T> {
     }
   }
 
-  // Reads are on the hot path: a store that answers at once costs no extra turn.
+  // Reads are on the hot path: one index lookup, and a store that answers at once costs no extra turn.
   function readEntry(key: string): Promise<T | undefined> {
-    if (!index.has(key)) return Promise.resolve(undefined);
+    const entry = index.get(key);
+    if (entry === undefined) return Promise.resolve(undefined);
     const known = memory.get(key);
-    if (known !== undefined) return Promise.resolve(parseEntry(key, known));
+    if (known !== undefined) return Promise.resolve(parseEntry(key, entry, known));
     const text = store.getItem(dataPrefix + key);
-    return text instanceof Promise ? text.then((stored) => remembered(key, stored)) : Promise.resolve(remembered(key, text));
+    // The index may have changed while the store answered.
+    if (text instanceof Promise) return text.then((stored) => parseEntry(key, index.get(key) ?? { created: now(), accessed: 0 }, remembered(key, stored)));
+    return Promise.resolve(parseEntry(key, entry, remembered(key, text)));
   }
 
-  function remembered(key: string, text: string | null): T | undefined {
+  function remembered(key: string, text: string | null): string | null {
     if (text !== null) memory.set(key, text);
-    return parseEntry(key, text);
+    return text;
   }
 
   function storedTimes(text: string | null): Map<string, EntryTimes> {
@@ -140,14 +173,19 @@ export function createCache<T>(options: CacheOptions): Cache<T> {
     }
   }
 
-  function touch(key: string, created?: number) {
-    const time = now();
-    const entry = index.get(key) ?? { created: time, accessed: time };
-    entry.accessed = time;
-    if (created !== undefined) entry.created = created;
+  function touch(key: string, created: number) {
+    const known = index.get(key);
+    const entry = known === undefined || known === listed ? { created, accessed: created } : known;
+    entry.created = created;
+    touchEntry(key, entry);
+  }
+
+  function touchEntry(key: string, entry: EntryTimes) {
+    const touched = entry === listed ? { created: createdInBookkeeping, accessed: 0 } : entry;
+    touched.accessed = now();
     // Re-inserting keeps the map in access order, oldest first, for eviction.
     index.delete(key);
-    index.set(key, entry);
+    index.set(key, touched);
     scheduleIndexWrite();
   }
 
@@ -160,6 +198,7 @@ export function createCache<T>(options: CacheOptions): Cache<T> {
   }
 
   async function writeIndex() {
+    resolveTimes();
     try {
       await store.setItem(indexName, encodeEntryTimes(index));
     } catch {
@@ -180,6 +219,7 @@ export function createCache<T>(options: CacheOptions): Cache<T> {
   }
 
   function evictOldest(count: number): number {
+    resolveTimes();
     let evicted = 0;
     for (const key of index.keys()) {
       if (evicted >= count) break;
@@ -197,10 +237,15 @@ export function createCache<T>(options: CacheOptions): Cache<T> {
     load,
     has: (key) => index.has(key),
     info: (key) => {
+      if (!index.has(key)) return undefined;
+      resolveTimes();
       const entry = index.get(key);
       return entry && { key, ...entry };
     },
-    keys: () => [...index.keys()],
+    keys: () => {
+      resolveTimes();
+      return [...index.keys()];
+    },
     size: () => index.size,
     get: (key) => (loaded ? readEntry(key) : load().then(() => readEntry(key))),
     async put(key, value) {
@@ -220,6 +265,8 @@ export function createCache<T>(options: CacheOptions): Cache<T> {
       await load();
       index.clear();
       memory.clear();
+      timesPending = false;
+      bookkeeping = null;
       if (indexTimer !== undefined) clearTimeout(indexTimer);
       indexTimer = undefined;
       await store.removeAll();

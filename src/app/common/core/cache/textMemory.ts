@@ -26,6 +26,7 @@ export function createTextMemory(budget: number): TextMemory {
       if (text.length > budget) return;
       texts.set(key, text);
       size += text.length;
+      if (size <= budget) return;
       for (const [oldest, old] of texts) {
         if (size <= budget) break;
         texts.delete(oldest);

@@ -1,5 +1,6 @@
 import type { Result } from '@zxing/library';
 import type { CameraOptions, DevicePosition, ScanResult } from '../types';
+import type { PhoneBridge } from './bridge';
 import { openCameraView, type CameraView } from './cameraView';
 
 /** An answer that an end-to-end test hands the emulated scanner in place of the camera. */
@@ -56,7 +57,7 @@ function oneAnswer(view: CameraView) {
 }
 
 /** Reads barcodes from the camera's live picture, or from a picture the user chooses. */
-export function scan(onResult: (result: ScanResult) => void, onFailure: (error: unknown) => void): void {
+function scan(onResult: (result: ScanResult) => void, onFailure: (error: unknown) => void): void {
   const scripted = window.emulatedShellScans?.shift();
   if (scripted) return answerScripted(scripted, onResult, onFailure);
 
@@ -108,7 +109,7 @@ function frameOf(video: HTMLVideoElement): Promise<File> {
 }
 
 /** A picture of the camera's live picture (the shutter) or of a chosen file. */
-export function getPicture(options: CameraOptions): Promise<string> {
+function getPicture(options: CameraOptions): Promise<string> {
   return new Promise((resolve, reject) => {
     const view = openCameraView({ title: 'Take a picture', capture: true });
     const { finish, cameraOpened } = oneAnswer(view);
@@ -135,7 +136,7 @@ export function getPicture(options: CameraOptions): Promise<string> {
 }
 
 /** The browser's position, copied into a plain record (its own fields are getters). */
-export function getCurrentPosition(request: PositionOptions): Promise<DevicePosition> {
+function getCurrentPosition(request: PositionOptions): Promise<DevicePosition> {
   return new Promise((resolve, reject) =>
     navigator.geolocation.getCurrentPosition(
       ({ coords, timestamp }) => resolve({ coords: { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy }, timestamp }),
@@ -143,4 +144,13 @@ export function getCurrentPosition(request: PositionOptions): Promise<DevicePosi
       request,
     ),
   );
+}
+
+/** The scanner, camera and position of the emulated phone shell, on the browser's own devices. */
+export function createEmulatedDevices(): Pick<PhoneBridge, 'barcodeScanner' | 'camera' | 'geolocation'> {
+  return {
+    barcodeScanner: { scan },
+    camera: { getPicture },
+    geolocation: typeof navigator !== 'undefined' && 'geolocation' in navigator ? { getCurrentPosition } : undefined,
+  };
 }

@@ -1,3 +1,0 @@
-import { logFamilyScreens } from '../logScreens';
-
-export const serverLogScreens = logFamilyScreens('server');

@@ -1,3 +1,0 @@
-import { logFamilyScreens } from '../logScreens';
-
-export const zandripLogScreens = logFamilyScreens('zandrip');
