@@ -2,7 +2,7 @@ import type { RunDetached } from '../async/detached';
 import { yieldToMain } from '../async/yieldToMain';
 import type { BadValueReporter } from '../storage/storedValues';
 import { cacheNamePrefix, entryPrefix, type CacheStore } from './cacheStore';
-import { decodeEntryTimes, encodeEntryTimes, keyHash, type EntryTimes } from './entryTimes';
+import { decodeEntryTimes, encodeHashedTimes, keyHash, type EntryTimes } from './entryTimes';
 import { createTextMemory } from './textMemory';
 
 export interface CacheEntryInfo {
@@ -56,6 +56,11 @@ export interface CacheOptions {
   memoryBudget?: number;
 }
 
+/** An entry's times, and the hash that names it in the bookkeeping once it was needed. */
+interface IndexEntry extends EntryTimes {
+  hash?: string;
+}
+
 /** Entries put into the index per slice while it is read. */
 const loadSlice = 10000;
 
@@ -73,7 +78,7 @@ export function createCache<T>(options: CacheOptions): Cache<T> {
   const now = options.now ?? Date.now;
   const dataPrefix = entryPrefix(name);
   const indexName = `${cacheNamePrefix}${name}.index`;
-  const index = new Map<string, EntryTimes>();
+  const index = new Map<string, IndexEntry>();
   const memory = createTextMemory(options.memoryBudget ?? defaultMemoryBudget);
   let indexTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -81,7 +86,7 @@ export function createCache<T>(options: CacheOptions): Cache<T> {
   // something asks for times or order (most starts never do): matching thousands of keys to
   // their times costs more than listing them. Until then those entries share `listed`, and
   // an entry read meanwhile takes its creation time from the text (`createdInBookkeeping`).
-  const listed: EntryTimes = Object.freeze({ created: 0, accessed: 0 });
+  const listed: IndexEntry = Object.freeze({ created: 0, accessed: 0 });
   const createdInBookkeeping = -1;
   let bookkeeping: string | null = null;
   let timesPending = false;
@@ -112,14 +117,17 @@ export function createCache<T>(options: CacheOptions): Cache<T> {
     timesPending = false;
     const times = storedTimes(bookkeeping);
     bookkeeping = null;
-    const found: [string, EntryTimes][] = [];
-    const since: [string, EntryTimes][] = [];
+    const found: [string, IndexEntry][] = [];
+    const since: [string, IndexEntry][] = [];
     for (const [key, entry] of index) {
+      const hash = keyHash(key);
+      const stored = times.get(hash);
       if (entry === listed) {
-        found.push([key, times.get(keyHash(key)) ?? { created: 0, accessed: 0 }]);
+        found.push([key, { created: stored?.created ?? 0, accessed: stored?.accessed ?? 0, hash }]);
         continue;
       }
-      if (entry.created === createdInBookkeeping) entry.created = times.get(keyHash(key))?.created ?? 0;
+      if (entry.created === createdInBookkeeping) entry.created = stored?.created ?? 0;
+      entry.hash = hash;
       since.push([key, entry]);
     }
     if (found.length === 0) return;
@@ -130,7 +138,7 @@ export function createCache<T>(options: CacheOptions): Cache<T> {
     for (const [key, entry] of since) index.set(key, entry);
   }
 
-  function parseEntry(key: string, entry: EntryTimes, text: string | null): T | undefined {
+  function parseEntry(key: string, entry: IndexEntry, text: string | null): T | undefined {
     if (text === null) {
       index.delete(key);
       return undefined;
@@ -180,7 +188,7 @@ export function createCache<T>(options: CacheOptions): Cache<T> {
     touchEntry(key, entry);
   }
 
-  function touchEntry(key: string, entry: EntryTimes) {
+  function touchEntry(key: string, entry: IndexEntry) {
     const touched = entry === listed ? { created: createdInBookkeeping, accessed: 0 } : entry;
     touched.accessed = now();
     // Re-inserting keeps the map in access order, oldest first, for eviction.
@@ -200,7 +208,7 @@ export function createCache<T>(options: CacheOptions): Cache<T> {
   async function writeIndex() {
     resolveTimes();
     try {
-      await store.setItem(indexName, encodeEntryTimes(index));
+      await store.setItem(indexName, encodeHashedTimes(Array.from(index, ([key, entry]): [string, EntryTimes] => [(entry.hash ??= keyHash(key)), entry])));
     } catch {
       // Bookkeeping only: when the store is full the times are kept in memory until the next write.
     }
@@ -240,7 +248,7 @@ export function createCache<T>(options: CacheOptions): Cache<T> {
       if (!index.has(key)) return undefined;
       resolveTimes();
       const entry = index.get(key);
-      return entry && { key, ...entry };
+      return entry && { key, created: entry.created, accessed: entry.accessed };
     },
     keys: () => {
       resolveTimes();

@@ -15,6 +15,16 @@ describe('entry times', () => {
     expect(decoded).toEqual(new Map(entries.map(([key, times]) => [keyHash(key), times])));
   });
 
+  // Texts stored by earlier runs name their entries by these hashes; a changed hash loses every time.
+  it.each([
+    ['', 'b33vpjl0p1'],
+    ['https://bo.test/api/services/7?', '9la0ysd1p3'],
+    ['https://bo.test/api/parts/4051?skip=0', '133zu001y3x'],
+    ['https://bo.test/api/parts/6673?skip=0', 'vtkz00z56e'],
+  ])('names the key %j by the hash %j', (key, hash) => {
+    expect(keyHash(key)).toBe(hash);
+  });
+
   it('keeps whole seconds', () => {
     const decoded = decodeEntryTimes(encodeEntryTimes([['a', { created: t0 + 1999, accessed: t0 + 2001 }]]));
     expect(decoded.get(keyHash('a'))).toEqual({ created: t0 + second, accessed: t0 + 2 * second });

@@ -12,6 +12,9 @@ export interface EntryTimes {
   accessed: number;
 }
 
+/** 36 to the power 6: below it, base 36 texts have at most six digits. */
+const sixDigits = 36 ** 6;
+
 /** FNV-1a over UTF-16 code units in two 26-bit halves, as base 36. */
 export function keyHash(key: string): string {
   let low = 0x811c9dc5 & 0x3ffffff;
@@ -21,15 +24,30 @@ export function keyHash(key: string): string {
     low = Math.imul(low ^ code, 16777619) >>> 6;
     high = Math.imul(high ^ code ^ (low & 0xff), 2246822519) >>> 6;
   }
-  return (high * 2 ** 26 + low).toString(36);
+  // The base 36 text of the 52-bit value, made of two smaller numbers: turning a number of
+  // that size into base 36 at once costs several times as much, for tens of thousands of keys.
+  const value = high * 2 ** 26 + low;
+  const upper = Math.floor(value / sixDigits);
+  const lower = (value - upper * sixDigits).toString(36);
+  return upper > 0 ? upper.toString(36) + '0'.repeat(6 - lower.length) + lower : lower;
 }
 
 export function encodeEntryTimes(entries: Iterable<[string, EntryTimes]>): string {
-  const list = [...entries];
-  const base = Math.min(...list.map(([, times]) => Math.min(times.created, times.accessed)).filter((time) => time > 0), Infinity);
+  return encodeHashedTimes(Array.from(entries, ([key, times]): [string, EntryTimes] => [keyHash(key), times]));
+}
+
+/** The same, of entries already named by the hashes of their keys. */
+export function encodeHashedTimes(entries: readonly [hash: string, times: EntryTimes][]): string {
+  let base = Infinity;
+  for (const [, { created, accessed }] of entries) {
+    if (created > 0 && created < base) base = created;
+    if (accessed > 0 && accessed < base) base = accessed;
+  }
   const origin = Number.isFinite(base) ? Math.floor(base / 1000) : 0;
   const seconds = (time: number) => (time > 0 ? Math.max(0, Math.floor(time / 1000) - origin).toString(36) : '');
-  return [origin.toString(36), ...list.map(([key, times]) => `${keyHash(key)},${seconds(times.created)},${seconds(times.accessed)}`)].join(';');
+  const records = [origin.toString(36)];
+  for (const [hash, times] of entries) records.push(`${hash},${seconds(times.created)},${seconds(times.accessed)}`);
+  return records.join(';');
 }
 
 /** The stored times by key hash; throws on a text that is not of this form. */
