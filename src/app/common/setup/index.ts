@@ -2,7 +2,7 @@ import { definePreset } from '@primeuix/themes';
 import Aura from '@primeuix/themes/aura';
 import PrimeVue from 'primevue/config';
 import ToastService from 'primevue/toastservice';
-import { createApp } from 'vue';
+import { createApp, markRaw } from 'vue';
 import App from '../../App.vue';
 import { mapAdapterKey, type Provide } from '../composables/services';
 import { yieldToMain } from '../core/async/yieldToMain';
@@ -46,7 +46,7 @@ export async function startApp({ platform, mountPoint, mapAdapter, compose }: St
   // browser sends those requests only once this task ends; the theme, the costliest part
   // of the start, is installed in the next one, while they are on their way.
   await yieldToMain();
-  app.use(PrimeVue, { theme: { preset: theme, options: { darkModeSelector: false } } });
+  app.use(PrimeVue, { theme: markRaw({ preset: theme, options: { darkModeSelector: false } }) });
   app.use(ToastService);
   await Promise.all(context.beforeFirstScreen);
   await router.isReady();
