@@ -3,13 +3,15 @@ import { dirname } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { allLanguages, flattenTranslations } from './common/core/i18n/translator';
 import { parentName, type ScreenDescriptor } from './common/router/screen';
+import { laterScreens } from './common/router/laterScreens';
 import { collectScreens } from './common/router/screens';
 
 // The layout the next screens build on: route names follow folders, and every folder's texts are complete.
 
 const routeFiles = import.meta.glob<Record<string, ScreenDescriptor | readonly ScreenDescriptor[]>>('/src/app/**/route.ts', { eager: true });
 const translationFiles = import.meta.glob<unknown>('/src/app/**/translations.*.json', { eager: true, import: 'default' });
-const screens = collectScreens();
+// The screens of the start and those added later.
+const screens = [...collectScreens(), ...laterScreens];
 
 /** The state name a folder's screen carries: "src/app/public/download-csv" holds "public.downloadcsv". */
 const stateNameOf = (folder: string) => folder.replace(/^src\/app\//, '').replace(/-/g, '').split('/').join('.');

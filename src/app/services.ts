@@ -10,6 +10,7 @@ import type { LogsServices } from './main/logs/services';
 import type { MainCommonServices } from './main/common/services';
 import type { SalesorderServices } from './main/salesorder/services';
 import type { SettingsServices } from './main/settings/services';
+import { loadTranslationPart } from './translationFiles';
 
 /**
  * The client's services: the core, built at start, and one entry per area, built with the
@@ -41,7 +42,7 @@ function lazyArea<T>(provide: Provide, build: () => Promise<{ key: InjectionKey<
 
 /** The composition root: the one place where the core and the areas are built and handed their dependencies. */
 export function composeServices(platform: Platform, provide: Provide): AppServices {
-  const core = createCoreServices(platform);
+  const core = createCoreServices(platform, loadTranslationPart);
   provide(coreServicesKey, core);
   const aftersales = lazyArea(provide, async () => {
     const area = await import('./main/aftersales/services');

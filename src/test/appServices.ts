@@ -7,12 +7,13 @@ import { createLogsServices, type LogsServices } from '../app/main/logs/services
 import { createMainCommonServices, type MainCommonServices } from '../app/main/common/services';
 import { createSalesorderServices, type SalesorderServices } from '../app/main/salesorder/services';
 import { createSettingsServices, type SettingsServices } from '../app/main/settings/services';
+import { loadTranslationPart } from '../app/translationFiles';
 
 /** Every service of the client in one record, the areas built at once. */
 export type AllServices = CoreServices & MainCommonServices & AftersalesServices & AdminServices & LogsServices & SalesorderServices & SettingsServices;
 
 export function createAllServices(platform: Platform): AllServices {
-  const core = createCoreServices(platform);
+  const core = createCoreServices(platform, loadTranslationPart);
   const aftersales = createAftersalesServices(core);
   const admin = createAdminServices(core);
   const mainCommon = createMainCommonServices(core, aftersales, admin.adminDataService);

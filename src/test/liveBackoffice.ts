@@ -7,6 +7,7 @@ import { createCoreServices } from '../app/common/setup/container';
 import { requestPipelineStep } from '../app/common/setup/steps/configurationSteps';
 import { entityTypesStep } from '../app/common/setup/steps/startSteps';
 import type { SetupContext } from '../app/common/setup/steps/step';
+import { loadTranslationPart } from '../app/translationFiles';
 
 export interface RecordedRequest {
   method: string;
@@ -53,7 +54,7 @@ export function useLiveBackoffice() {
     },
     /** The client's core as one start makes it, over the given storage, against this back office. */
     startCore(storage: KeyValueStore) {
-      const services = createCoreServices(createMemoryPlatform({ storage }).platform);
+      const services = createCoreServices(createMemoryPlatform({ storage }).platform, loadTranslationPart);
       const context = { core: services } as SetupContext;
       void requestPipelineStep.run(context);
       void entityTypesStep.run(context);

@@ -24,7 +24,7 @@ export function recordTransactions(database: SqlDatabase): { database: SqlDataba
 }
 
 /** A handle that never opens, as before the phone database is ready. */
-export const closedDatabase: DatabaseAccess = { current: () => null, opened: Promise.resolve(false) };
+export const closedDatabase: DatabaseAccess = { current: () => null, open: () => Promise.resolve(false) };
 
 export interface SqlJsAccess {
   /** An open handle on a new in-memory sql.js database. */
@@ -42,7 +42,7 @@ export async function createSqlJsAccess(tables: readonly string[]): Promise<SqlJ
   for (const table of tables) db.run(`CREATE TABLE ${table} (key text, value text)`);
   const { database, transactions } = recordTransactions(createSqlJsDatabase(db, async () => undefined));
   return {
-    access: { current: () => database, opened: Promise.resolve(true) },
+    access: { current: () => database, open: () => Promise.resolve(true) },
     statements: () => transactions.flat(),
     query: (sql) => {
       const [result] = db.exec(sql);

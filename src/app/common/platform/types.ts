@@ -38,8 +38,13 @@ export interface SqlDatabase {
  */
 export interface DatabaseAccess {
   current(): SqlDatabase | null;
-  /** Settles when the opening has ended: true when the database is open. */
-  readonly opened: Promise<boolean>;
+  /**
+   * Opens the database at the first call and settles when the opening has ended: true
+   * when the database is open. Later calls answer the same. The phone opens it when a
+   * statement first needs it or once the first screen shows, so that the SQL store does
+   * not delay the start.
+   */
+  open(): Promise<boolean>;
 }
 
 /** What the barcode scanner answers: the scanned text and its format, or that the user closed it. */

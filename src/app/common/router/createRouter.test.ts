@@ -241,8 +241,10 @@ describe('preparing a navigation', () => {
     const held = new Promise<NavigationOutcome>((resolve) => (release = resolve));
     const tracked = baseScreens.map((screen): ScreenDescriptor => ({ ...screen, component: screen.component && (async () => (fetched.push(screen.name), Blank)) }));
     const main = tracked.find((screen) => screen.name === 'main')!;
-    const { router, at } = setUp({ screens: [...tracked.filter((screen) => screen !== main), { ...main, prepare, enter: () => held }] });
-    return { router, at, fetched, release };
+    const texts: string[] = [];
+    const loadPart = async (part: string) => (texts.push(part), { [part]: { loaded: 'yes' } });
+    const { router, at, translator } = setUp({ screens: [...tracked.filter((screen) => screen !== main), { ...main, prepare, enter: () => held }], loadPart });
+    return { router, at, fetched, texts, translator, release };
   }
 
   it.each<[string, ScreenDescriptor['prepare'], string[]]>([
@@ -259,6 +261,23 @@ describe('preparing a navigation', () => {
     release(true);
     await navigation;
     expect(at()).toBe('main.redirect');
+  });
+
+  it.each<[string, ScreenDescriptor['prepare'], string[]]>([
+    ['of the entering screens', undefined, ['app/common', 'app/main']],
+    ['of the screen the entry will likely lead to instead, not its own', () => 'public.login', ['app/common']],
+  ])('loads the texts %s while the checks run, and every entering screen\'s before it shows', async (_, prepare, early) => {
+    const { router, at, texts, translator, release } = arrange(prepare);
+    const navigation = router.push('/');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(texts.sort()).toEqual(early);
+
+    // The checks let the frame show after all: its texts come before it does.
+    release(true);
+    await navigation;
+    expect(at()).toBe('main.redirect');
+    expect(translator.text('app/main.loaded')).toBe('yes');
+    expect(texts.sort()).toEqual(['app/common', 'app/main']);
   });
 
   it('hands the services to the preparing screen', () => {

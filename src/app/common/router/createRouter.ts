@@ -88,18 +88,30 @@ function resolveRedirects(router: Router, location: RouteLocationRaw): Pick<Rout
  * Starts fetching the code of the screens a navigation will show, and lets each entering
  * screen prepare, so that the code, the texts and the checks load side by side. A fetch
  * that fails here is left to the navigation, which fetches again and reports. A screen
- * whose route is not added yet has its code fetched when it is.
+ * whose route is not added yet has its code fetched when it is. Answers the screens whose
+ * texts the navigation needs at once: a screen that foresees leading elsewhere is replaced
+ * by the screens it leads to, so that its own texts wait until its checks let it show.
  */
-function prepareNavigation(router: AppRouter, services: ScreenServices, from: readonly ScreenDescriptor[], to: readonly ScreenDescriptor[]): void {
+function prepareNavigation(router: AppRouter, services: ScreenServices, from: readonly ScreenDescriptor[], to: readonly ScreenDescriptor[]): ScreenDescriptor[] {
   const fetchCode = (screens: readonly ScreenDescriptor[]) => screens.forEach((screen) => screen.component?.().catch(() => undefined));
+  const shown: ScreenDescriptor[] = [];
   for (const screen of screenTransitions(from, to).enters) {
     const leadsTo = screen.prepare?.(services);
-    if (leadsTo) return router.hasRoute(leadsTo) ? fetchCode(descriptorsOf(resolveRedirects(router, { name: leadsTo }))) : undefined;
+    if (leadsTo) {
+      if (!router.hasRoute(leadsTo)) return shown;
+      const target = descriptorsOf(resolveRedirects(router, { name: leadsTo }));
+      fetchCode(target);
+      return [...shown, ...screenTransitions(from, target).enters];
+    }
     // A frame that will show needs the later screens (see `beforeResolve`).
     if (screen.chrome === 'frame') router.addLaterScreens().catch(() => undefined);
     fetchCode([screen]);
+    shown.push(screen);
   }
+  return shown;
 }
+
+const textsOf = (screens: readonly ScreenDescriptor[]) => screens.flatMap((screen) => screen.translations ?? []);
 
 /** The client's router; its later screens are added at the latest when a navigation needs one. */
 export type AppRouter = Router & {
@@ -165,10 +177,9 @@ export function createAppRouter(options: RouterOptions): AppRouter {
   // The first navigation starts only once the start is set up; what it needs is fetched meanwhile.
   prepareNavigation(router, options.services, [], descriptorsOf(resolveRedirects(router, options.history.location)));
 
-  // The texts of the entering screens come first, so that their checks can already tell the user.
+  // The texts of the screens the navigation will show come first, so that their checks can already tell the user.
   router.beforeEach(async (to, from) => {
-    prepareNavigation(router, options.services, descriptorsOf(from), descriptorsOf(to));
-    translator.addParts(screenTransitions(descriptorsOf(from), descriptorsOf(to)).enters.flatMap((screen) => screen.translations ?? []));
+    translator.addParts(textsOf(prepareNavigation(router, options.services, descriptorsOf(from), descriptorsOf(to))));
     await translator.refresh();
   });
 
@@ -180,6 +191,9 @@ export function createAppRouter(options: RouterOptions): AppRouter {
     try {
       // A frame's menus link to the screens under it, the later ones too.
       if (entering.some((screen) => screen.chrome === 'frame')) await addLaterScreens();
+      // The checks let every entering screen show, also one that foresaw leading elsewhere.
+      translator.addParts(textsOf(entering));
+      await translator.refresh();
       for (const screen of entering) {
         if (screen.resolve) Object.assign(to.meta, { resolved: { ...(to.meta.resolved as object | undefined), ...(await screen.resolve(to, options.services)) } });
       }

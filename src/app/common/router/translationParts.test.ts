@@ -1,20 +1,23 @@
-import { describe, expect, it } from 'vitest';
-import type { Language } from '../core/i18n/translator';
-import { loadTranslationPart } from './translationParts';
+import { describe, expect, it, vi } from 'vitest';
+import { createPartLoader } from './translationParts';
 
-const everyFile = import.meta.glob<unknown>('/src/app/**/translations.*.json', { eager: true, import: 'default' });
+const file = (texts: unknown) => async () => ({ default: texts });
 
-describe('loadTranslationPart', () => {
-  it('finds every folder’s file, at any depth, in every language', async () => {
-    const files = Object.entries(everyFile).map(([path, texts]) => {
-      const [, part = '', language = ''] = /^\/src\/(.+)\/translations\.(\w+)\.json$/.exec(path) ?? [];
-      return { part, language: language as Language, texts };
-    });
-    expect(files.some(({ part }) => part.split('/').length > 3)).toBe(true);
-    for (const { part, language, texts } of files) expect(await loadTranslationPart(part, language), `${part} (${language})`).toEqual(texts);
+describe('createPartLoader', () => {
+  it('answers from the start map without fetching the later one, and fetches that once for the others', async () => {
+    const loadLater = vi.fn(async () => ({ '/src/app/deep/er/translations.en.json': file({ deeper: 'yes' }) }));
+    const load = createPartLoader({ '/src/app/near/translations.en.json': file({ near: 'yes' }) }, loadLater);
+    expect(await load('app/near', 'en')).toEqual({ near: 'yes' });
+    expect(loadLater).not.toHaveBeenCalled();
+    expect(await load('app/deep/er', 'en')).toEqual({ deeper: 'yes' });
+    await expect(load('app/deep/er', 'fr')).rejects.toThrow('No translation file for app/deep/er in fr');
+    expect(loadLater).toHaveBeenCalledTimes(1);
   });
 
-  it.each(['app/nowhere', 'app/common/nowhere/deeper'])('refuses the unknown part %s', async (part) => {
-    await expect(loadTranslationPart(part, 'en')).rejects.toThrow(`No translation file for ${part} in en`);
+  it('fetches the later map again after a failed fetch', async () => {
+    const loadLater = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ '/src/app/deep/translations.nl.json': file({ deep: 'ja' }) });
+    const load = createPartLoader({}, loadLater);
+    await expect(load('app/deep', 'nl')).rejects.toThrow('offline');
+    expect(await load('app/deep', 'nl')).toEqual({ deep: 'ja' });
   });
 });

@@ -14,7 +14,7 @@ import { createCurrentServer, type CurrentServer } from '../core/credentials/cur
 import { createWebcredentialsService, type WebcredentialsService } from '../core/credentials/webcredentialsService';
 import { createHttp } from '../core/http/httpClient';
 import { createLocaleSwitch, type LocaleSwitch } from '../core/i18n/localeSwitch';
-import { createTranslator, type Translator } from '../core/i18n/translator';
+import { createTranslator, type PartLoader, type Translator } from '../core/i18n/translator';
 import { createEntityTypeRegistry, type EntityTypeRegistry } from '../core/objectCache/entityTypes';
 import { lazyObjectCache } from '../core/objectCache/lazyObjectCache';
 import type { ObjectCache } from '../core/objectCache/objectCache';
@@ -43,7 +43,6 @@ import type { DeviceGeolocation } from '../devices/deviceGeolocation';
 import type { OcrScannerService } from '../devices/ocrScannerService';
 import { createObjectInitializer, type ObjectInitializer } from '../core/search/objectInitializer';
 import { createQueryHandler, type QueryHandler } from '../core/search/queryHandler';
-import { loadTranslationPart } from '../router/translationParts';
 import { createExceptionParking } from '../core/log/parkedErrors';
 import { lazily, lazyService } from './lazily';
 
@@ -102,7 +101,7 @@ export interface CoreServices {
  * stores and the devices are not needed to start: their code is fetched, and they are
  * built, at their first use.
  */
-export function createCoreServices(platform: Platform): CoreServices {
+export function createCoreServices(platform: Platform, loadTranslationPart: PartLoader): CoreServices {
   const storage = platform.storage;
   const config = createConfig();
   const onBadValue = createBadValueReporter((message) => console.warn(message));
@@ -126,7 +125,7 @@ export function createCoreServices(platform: Platform): CoreServices {
   });
   const caches = createCaches({
     storage,
-    httpGetStore: platform.isApp ? createPhoneCacheStore(sqliteStorage, httpGetCacheName, platform.database.opened) : undefined,
+    httpGetStore: platform.isApp ? createPhoneCacheStore(sqliteStorage, httpGetCacheName) : undefined,
     onBadValue,
     runDetached,
   });

@@ -112,7 +112,7 @@ describe('starting in the phone build', () => {
 /** A phone SQL store that holds `rows` keys per table; a table missing from `rows` cannot be read. */
 function sqliteWith(rows: Partial<Record<SqlTable, number>>): SqliteStorage {
   return {
-    ...createSqliteStorage({ current: () => null, opened: Promise.resolve(false) }),
+    ...createSqliteStorage({ current: () => null, open: () => Promise.resolve(false) }),
     getAllKeys: async (table) => {
       const count = rows[table];
       if (count === undefined) throw new Error(`no table ${table}`);

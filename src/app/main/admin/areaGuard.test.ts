@@ -6,8 +6,10 @@ import { createScreenChrome } from '../../common/core/screens/screenChrome';
 import type { RoleName } from '../../common/core/session/user';
 import { createAppRouter } from '../../common/router/createRouter';
 import type { ScreenDescriptor, ScreenServices } from '../../common/router/screen';
-import { logScreens } from '../logs/route';
-import { adminScreens } from './route';
+import { screensOf, type RouteModule } from '../../common/router/screens';
+
+/** Every screen of the administration and of the log viewers, from their route files. */
+const areaScreens = screensOf(import.meta.glob<RouteModule>(['/src/app/main/admin/**/route.ts', '/src/app/main/logs/**/route.ts'], { eager: true }));
 
 const Blank = defineComponent({ render: () => null });
 const view = async () => Blank;
@@ -19,7 +21,7 @@ function setUp(role: RoleName) {
   const screens: ScreenDescriptor[] = [
     { name: 'main', url: '/main', chrome: 'none', component: view },
     { name: 'main.forbidden', url: '/forbidden', chrome: 'titleAndCrumb', component: view },
-    ...[...adminScreens, ...logScreens].map((screen) => ({ ...screen, component: view })),
+    ...areaScreens.map((screen) => ({ ...screen, component: view })),
   ];
   const router = createAppRouter({
     screens,

@@ -59,7 +59,7 @@ export function createMainCommonServices(
     startSynchronisation: (settings) =>
       scheduleSynchronisation({
         isApp: platform.isApp,
-        databaseOpened: platform.database.opened,
+        databaseOpened: platform.database.open(),
         keepSettings: () => backgroundCacheService.keepSettings(settings),
         syncAllObjects: () => objectCache.syncAllObjects(),
         // The refresh at once keeps the settings the way in has just read.

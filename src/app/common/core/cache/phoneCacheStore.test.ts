@@ -32,23 +32,6 @@ describe('createPhoneCacheStore', () => {
     expect((await store.keys()).sort()).toEqual(['b', 'https://api.test/a?x=1', 'u?next=cache.httpGet.data.v']);
   });
 
-  it('waits for the database to open before a statement', async () => {
-    const sql = await createSqlJsAccess(sqlTables);
-    let open!: () => void;
-    const opened = new Promise<void>((resolve) => (open = resolve));
-    const handle = sql.access.current;
-    let isOpen = false;
-    const store = createPhoneCacheStore(createSqliteStorage({ ...sql.access, current: () => (isOpen ? handle() : null) }), 'httpGet', opened);
-
-    const written = store.setItem('cache.httpGet.data.https://api.test/a', 'early');
-    const read = store.getItem('cache.httpGet.data.https://api.test/a');
-    isOpen = true;
-    open();
-    await written;
-    await expect(read).resolves.toBe('early');
-    await expect(store.keys()).resolves.toEqual(['https://api.test/a']);
-  });
-
   it('drops the failure of a removal nobody waits for', async () => {
     const store = createPhoneCacheStore(createSqliteStorage(closedDatabase), 'httpGet');
     expect(() => store.removeItem('cache.httpGet.data.a')).not.toThrow();

@@ -5,25 +5,24 @@ import { entryPrefix, type CacheStore } from './cacheStore';
 const table = 'httpcache';
 
 /**
- * A cache's stored texts in the phone database, one row per stored name. The database
- * opens beside the start; every statement waits until it has (`opened`), so that a read
- * early in the start finds the stored answers instead of failing on a closed database.
+ * A cache's stored texts in the phone database, one row per stored name. A statement
+ * issued while the database still opens waits for it (see `SqliteStorage`), so that a
+ * read early in the start finds the stored answers instead of failing.
  */
-export function createPhoneCacheStore(sqlite: SqliteStorage, cacheName: string, opened: Promise<unknown> = Promise.resolve()): CacheStore {
+export function createPhoneCacheStore(sqlite: SqliteStorage, cacheName: string): CacheStore {
   const prefix = entryPrefix(cacheName);
-  const whenOpen = <T>(statement: () => Promise<T>) => opened.then(statement);
   return {
-    getItem: (name) => whenOpen(() => sqlite.getValue(table, name)),
-    setItem: (name, value) => whenOpen(() => sqlite.insertValue(table, name, value, true)),
+    getItem: (name) => sqlite.getValue(table, name),
+    setItem: (name, value) => sqlite.insertValue(table, name, value, true),
     removeItem: (name) => {
       // Nobody waits for a removal, and a failed one is not reported.
-      whenOpen(() => sqlite.deleteValue(table, name)).catch(() => undefined);
+      sqlite.deleteValue(table, name).catch(() => undefined);
     },
     removeAll: async () => {
-      await whenOpen(() => sqlite.deleteAll(table));
+      await sqlite.deleteAll(table);
     },
     keys: async () => {
-      const rows = await whenOpen(() => sqlite.getAllKeys(table));
+      const rows = await sqlite.getAllKeys(table);
       return rows.flatMap(({ key: name }) => {
         const at = name.indexOf(prefix);
         const entryKey = at < 0 ? '' : name.slice(at + prefix.length);

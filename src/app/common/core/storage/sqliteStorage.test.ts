@@ -98,7 +98,24 @@ describe('createSqliteStorage', () => {
     expect(statements()).toEqual([]);
   });
 
-  it.each(operations)('%s rejects before the database is open', async (_name, operation) => {
+  it.each(operations)('%s rejects when the database could not be opened', async (_name, operation) => {
     await expect(operation(createSqliteStorage(closedDatabase), 'objects')).rejects.toThrow(/not open/);
+  });
+
+  it('starts the opening at the first operation, and operations issued meanwhile wait for it', async () => {
+    const sql = await createSqlJsAccess(sqlTables);
+    let opens = 0;
+    let isOpen = false;
+    let finishOpening!: () => void;
+    const opening = new Promise<boolean>((resolve) => (finishOpening = () => resolve((isOpen = true))));
+    const storage = createSqliteStorage({ current: () => (isOpen ? sql.access.current() : null), open: () => (opens++, opening) });
+
+    const written = storage.insertValue('httpcache', 'k', 'early', true);
+    const read = storage.getValue('httpcache', 'k');
+    await Promise.resolve();
+    expect([opens, sql.statements()]).toEqual([2, []]);
+    finishOpening();
+    await written;
+    await expect(read).resolves.toBe('early');
   });
 });

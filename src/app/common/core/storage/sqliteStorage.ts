@@ -5,8 +5,9 @@ export const sqlTables = ['httpcache', 'objects', 'backup'] as const;
 export type SqlTable = (typeof sqlTables)[number];
 
 /**
- * Key/value texts in the tables of the phone database. Every operation rejects while
- * the database is not open, and for a table outside `sqlTables`.
+ * Key/value texts in the tables of the phone database. Every operation waits for the
+ * database to open (the first one starts the opening) and rejects when it could not be
+ * opened, and for a table outside `sqlTables`.
  */
 export interface SqliteStorage {
   /**
@@ -30,6 +31,7 @@ export function createSqliteStorage(database: DatabaseAccess): SqliteStorage {
   /** Runs the statements built for `table` in one transaction, once the table is known and the database open. */
   async function run(table: SqlTable, build: (table: SqlTable) => SqlStatement[]): Promise<SqlRow[][]> {
     if (!(sqlTables as readonly string[]).includes(table)) throw new Error(`Unknown table "${String(table)}"`);
+    await database.open();
     const db = database.current();
     if (!db) throw new Error('The phone database is not open');
     return db.transaction(build(table));

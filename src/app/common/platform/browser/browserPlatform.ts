@@ -4,7 +4,7 @@ import { createLocalStore } from './localStore';
 import { createTextFileDownload } from './textFileDownload';
 
 /** A browser has no phone database: the handle stays empty. */
-const noDatabase: DatabaseAccess = { current: () => null, opened: Promise.resolve(false) };
+const noDatabase: DatabaseAccess = { current: () => null, open: () => Promise.resolve(false) };
 
 /** A browser build offers no scanner, camera or position of its own. */
 const noDevices: DeviceServices = {

@@ -69,7 +69,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     isApp: options.isApp ?? false,
     platformName: options.isApp ? 'Android' : 'browser',
     storage: options.storage ?? createMemoryStore(),
-    database: options.database ?? { current: () => null, opened: Promise.resolve(false) },
+    database: options.database ?? { current: () => null, open: () => Promise.resolve(false) },
     preferredLanguages: () => options.languages ?? ['en-GB'],
     setDocumentTitle: (title) => void calls.titles.push(title),
     reloadPage: () => void calls.reloads++,

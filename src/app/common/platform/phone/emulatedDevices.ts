@@ -1,6 +1,5 @@
 import type { Result } from '@zxing/library';
 import type { CameraOptions, DevicePosition, ScanResult } from '../types';
-import type { PhoneBridge } from './bridge';
 import { openCameraView, type CameraView } from './cameraView';
 
 /** An answer that an end-to-end test hands the emulated scanner in place of the camera. */
@@ -57,7 +56,7 @@ function oneAnswer(view: CameraView) {
 }
 
 /** Reads barcodes from the camera's live picture, or from a picture the user chooses. */
-function scan(onResult: (result: ScanResult) => void, onFailure: (error: unknown) => void): void {
+export function scan(onResult: (result: ScanResult) => void, onFailure: (error: unknown) => void): void {
   const scripted = window.emulatedShellScans?.shift();
   if (scripted) return answerScripted(scripted, onResult, onFailure);
 
@@ -109,7 +108,7 @@ function frameOf(video: HTMLVideoElement): Promise<File> {
 }
 
 /** A picture of the camera's live picture (the shutter) or of a chosen file. */
-function getPicture(options: CameraOptions): Promise<string> {
+export function getPicture(options: CameraOptions): Promise<string> {
   return new Promise((resolve, reject) => {
     const view = openCameraView({ title: 'Take a picture', capture: true });
     const { finish, cameraOpened } = oneAnswer(view);
@@ -136,7 +135,7 @@ function getPicture(options: CameraOptions): Promise<string> {
 }
 
 /** The browser's position, copied into a plain record (its own fields are getters). */
-function getCurrentPosition(request: PositionOptions): Promise<DevicePosition> {
+export function getCurrentPosition(request: PositionOptions): Promise<DevicePosition> {
   return new Promise((resolve, reject) =>
     navigator.geolocation.getCurrentPosition(
       ({ coords, timestamp }) => resolve({ coords: { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy }, timestamp }),
@@ -144,13 +143,4 @@ function getCurrentPosition(request: PositionOptions): Promise<DevicePosition> {
       request,
     ),
   );
-}
-
-/** The scanner, camera and position of the emulated phone shell, on the browser's own devices. */
-export function createEmulatedDevices(): Pick<PhoneBridge, 'barcodeScanner' | 'camera' | 'geolocation'> {
-  return {
-    barcodeScanner: { scan },
-    camera: { getPicture },
-    geolocation: typeof navigator !== 'undefined' && 'geolocation' in navigator ? { getCurrentPosition } : undefined,
-  };
 }

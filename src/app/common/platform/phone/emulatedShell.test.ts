@@ -31,10 +31,16 @@ describe('createEmulatedShell', () => {
     expect(calls).toEqual(['early', 'late']);
   });
 
-  it('fires device-ready when the engine fails to load, and then rejects opening a database', async () => {
-    const shell = createEmulatedShell({ idbName: 'shell-no-engine', loadEngine: () => Promise.reject(new Error('no wasm')) });
+  it('loads the engine at the first opening only, and again at the next one when it failed', async () => {
+    const loadEngine = vi.fn<() => ReturnType<typeof loadSqlEngine>>().mockRejectedValueOnce(new Error('no wasm')).mockImplementation(loadSqlEngine);
+    const shell = createEmulatedShell({ idbName: `shell-test-${++shells}`, loadEngine });
     await new Promise<void>((resolve) => shell.onDeviceReady(resolve));
+    expect(loadEngine).not.toHaveBeenCalled();
+
     await expect(open(shell)).rejects.toThrow('no wasm');
+    await open(shell);
+    await open(shell);
+    expect(loadEngine).toHaveBeenCalledTimes(2);
   });
 
   it('binds parameters and answers the rows of each statement keyed by column name', async () => {

@@ -2,7 +2,6 @@ import type { Database, ParamsObject, SqlJsStatic } from 'sql.js';
 import bundledWasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import type { SqlDatabase, SqlRow, SqlStatement } from '../types';
 import type { PhoneBridge } from './bridge';
-import { createEmulatedDevices } from './emulatedDevices';
 
 export interface EmulatedShellOptions {
   /** The platform name the shell reports; "Android" when not given. */
@@ -20,14 +19,14 @@ export interface EmulatedShellOptions {
  * database file kept in IndexedDB under its name, a random device id made on the
  * first start and kept beside them, and the scanner, camera and position on the
  * browser's camera and position. Device-ready fires once the device id is known, as a
- * device's does, without waiting for the SQL engine: its code and WebAssembly load
- * beside the start, and opening a database waits for them (and rejects when they fail).
+ * device's does, without waiting for the SQL engine: its code and WebAssembly load when
+ * a database is first opened (which rejects when they fail), and the devices' code at
+ * their first use.
  */
 export function createEmulatedShell(options: EmulatedShellOptions = {}): PhoneBridge {
   const wasmUrl = options.wasmUrl ?? bundledWasmUrl;
-  const engine = options.loadEngine ? options.loadEngine() : import('sql.js').then(({ default: initSqlJs }) => initSqlJs({ locateFile: () => wasmUrl }));
-  // Waited for by opening a database only.
-  engine.catch(() => undefined);
+  const loadEngine = options.loadEngine ?? (() => import('sql.js').then(({ default: initSqlJs }) => initSqlJs({ locateFile: () => wasmUrl })));
+  let engine: Promise<SqlJsStatic> | undefined;
   const files = createFileStore(options.idbName ?? 'emulated-phone-shell');
   // Used as it is when IndexedDB cannot keep it: the id then lasts for this page only.
   let deviceId = randomDeviceId();
@@ -48,7 +47,11 @@ export function createEmulatedShell(options: EmulatedShellOptions = {}): PhoneBr
       else waiting.push(listener);
     },
     openDatabase: async ({ name }) => {
-      const SQL = await engine;
+      // A failed load is tried again at the next opening.
+      const SQL = await (engine ??= loadEngine().catch((error: unknown) => {
+        engine = undefined;
+        throw error;
+      }));
       const db = new SQL.Database(await files.read(name));
       return createSqlJsDatabase(db, singleFlight(() => files.write(name, db.export())));
     },
@@ -56,7 +59,22 @@ export function createEmulatedShell(options: EmulatedShellOptions = {}): PhoneBr
       window.open(url, '_blank', 'noopener');
     },
     deviceId: () => deviceId,
-    ...createEmulatedDevices(),
+    ...emulatedDevices(),
+  };
+}
+
+/** The scanner, camera and position, whose code is fetched at their first use (once, unless it fails). */
+function emulatedDevices(): Pick<PhoneBridge, 'barcodeScanner' | 'camera' | 'geolocation'> {
+  let devices: Promise<typeof import('./emulatedDevices')> | undefined;
+  const load = () =>
+    (devices ??= import('./emulatedDevices').catch((error: unknown) => {
+      devices = undefined;
+      throw error;
+    }));
+  return {
+    barcodeScanner: { scan: (onResult, onFailure) => void load().then((loaded) => loaded.scan(onResult, onFailure), onFailure) },
+    camera: { getPicture: async (options) => (await load()).getPicture(options) },
+    geolocation: typeof navigator !== 'undefined' && 'geolocation' in navigator ? { getCurrentPosition: async (request) => (await load()).getCurrentPosition(request) } : undefined,
   };
 }
 

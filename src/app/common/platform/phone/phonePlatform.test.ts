@@ -55,9 +55,9 @@ const emptyDatabase = (): SqlDatabase => ({ transaction: async (statements) => s
 const rowsOf = async (db: SqlDatabase | null, sql: string) => (await db!.transaction([{ sql, params: [] }]))[0];
 
 describe('createPhonePlatform', () => {
-  it('resolves at device-ready without waiting for the database, which is set once it has opened', async () => {
+  it('resolves at device-ready without opening the database, which opens at the first open and is set once it has', async () => {
     let openDatabase!: (db: SqlDatabase) => void;
-    const { bridge, fireReady } = fakeBridge('Android', () => new Promise((resolve) => (openDatabase = resolve)));
+    const { bridge, openOptions, fireReady } = fakeBridge('Android', () => new Promise((resolve) => (openDatabase = resolve)));
     const storage = createMemoryStore();
     let settled = false;
     const starting = createPhonePlatform(bridge, storage).finally(() => (settled = true));
@@ -67,12 +67,14 @@ describe('createPhonePlatform', () => {
     fireReady();
     const platform = await starting;
     expect(platform).toMatchObject({ isApp: true, platformName: 'Android', storage, pageUrl: 'file:///app/index.html' });
-    expect(platform.database.current()).toBeNull();
+    expect([platform.database.current(), openOptions]).toEqual([null, []]);
 
+    const opening = platform.database.open();
     const db = emptyDatabase();
     openDatabase(db);
-    expect(await platform.database.opened).toBe(true);
+    expect([await opening, await platform.database.open()]).toEqual([true, true]);
     expect(platform.database.current()).toBe(db);
+    expect(openOptions).toHaveLength(1);
   });
 
   it.each([
@@ -82,7 +84,7 @@ describe('createPhonePlatform', () => {
     const { bridge, openOptions, fireReady } = fakeBridge(platformName, async () => emptyDatabase());
     const starting = createPhonePlatform(bridge, createMemoryStore());
     fireReady();
-    await (await starting).database.opened;
+    await (await starting).database.open();
     expect(openOptions).toEqual([expected]);
   });
 
@@ -101,14 +103,14 @@ describe('createPhonePlatform', () => {
       logged: '{"code":13,"name":"Error","message":"disk full"}',
       keepsHandle: true,
     },
-  ])('logs the failure and settles opened false when $when', async ({ database, logged, keepsHandle }) => {
+  ])('logs the failure and settles the opening false when $when', async ({ database, logged, keepsHandle }) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { bridge, fireReady } = fakeBridge('Android', database);
     const starting = createPhonePlatform(bridge, createMemoryStore());
     fireReady();
     const platform = await starting;
 
-    expect(await platform.database.opened).toBe(false);
+    expect(await platform.database.open()).toBe(false);
     expect(error.mock.calls).toEqual([[logged]]);
     expect(platform.database.current() !== null).toBe(keepsHandle);
   });
@@ -117,7 +119,7 @@ describe('createPhonePlatform', () => {
     const { bridge, transactions } = recordingShell(`platform-test-${++idbNames}`);
     const platform = await createPhonePlatform(bridge, createMemoryStore());
 
-    expect(await platform.database.opened).toBe(true);
+    expect(await platform.database.open()).toBe(true);
     expect(transactions().map((statements) => statements.map(({ sql }) => sql))).toEqual(
       ['httpcache', 'objects', 'backup'].map((table) => [`CREATE TABLE IF NOT EXISTS ${table} (key text, value text)`]),
     );
@@ -126,11 +128,11 @@ describe('createPhonePlatform', () => {
   it('finds the tables and their rows again on a second start over the same IndexedDB', async () => {
     const idbName = `platform-test-${++idbNames}`;
     const first = await createPhonePlatform(createEmulatedShell({ idbName, loadEngine: loadSqlEngine }), createMemoryStore());
-    await first.database.opened;
+    await first.database.open();
     await first.database.current()!.transaction([{ sql: 'INSERT INTO objects (key, value) VALUES (?, ?)', params: ['k', 'v'] }]);
 
     const second = await createPhonePlatform(createEmulatedShell({ idbName, loadEngine: loadSqlEngine }), createMemoryStore());
-    expect(await second.database.opened).toBe(true);
+    expect(await second.database.open()).toBe(true);
     expect(await rowsOf(second.database.current(), "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual([
       { name: 'backup' },
       { name: 'httpcache' },

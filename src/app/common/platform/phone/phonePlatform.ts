@@ -1,4 +1,3 @@
-import { sqlTables } from '../../core/storage/sqliteStorage';
 import { createBrowserPlatform } from '../browser/browserPlatform';
 import type { DatabaseAccess, DeviceServices, KeyValueStore, Platform, SqlDatabase } from '../types';
 import type { PhoneBridge, PhoneDatabaseOptions } from './bridge';
@@ -7,7 +6,7 @@ const databaseName = 'quarnel.db';
 
 /**
  * The platform of the phone build. It resolves once the device is ready; the database
- * then opens in the background (`database.opened` tells when it has).
+ * opens when first asked for (`database.open`).
  */
 export async function createPhonePlatform(bridge: PhoneBridge, storage: KeyValueStore): Promise<Platform> {
   await new Promise<void>((resolve) => bridge.onDeviceReady(resolve));
@@ -40,14 +39,19 @@ function phoneDevices(bridge: PhoneBridge): DeviceServices {
   };
 }
 
-/** Opens the database and creates its missing tables; existing tables and rows stay. */
+/**
+ * Opens the database and creates its missing tables (existing tables and rows stay) at
+ * the first `open`; a failure is logged and the handle then stays as the opening left it.
+ */
 function openPhoneDatabase(bridge: PhoneBridge): DatabaseAccess {
   const options: PhoneDatabaseOptions =
     bridge.platformName === 'iOS' ? { name: databaseName, iosDatabaseLocation: 'Library' } : { name: databaseName, location: 'default' };
   let handle: SqlDatabase | null = null;
-  const opened = (async () => {
+  let opening: Promise<boolean> | undefined;
+  const open = async () => {
     try {
       handle = await bridge.openDatabase(options);
+      const { sqlTables } = await import('../../core/storage/sqliteStorage');
       for (const table of sqlTables) {
         await handle.transaction([{ sql: `CREATE TABLE IF NOT EXISTS ${table} (key text, value text)`, params: [] }]);
       }
@@ -56,8 +60,8 @@ function openPhoneDatabase(bridge: PhoneBridge): DatabaseAccess {
       console.error(JSON.stringify(asPlainObject(failure)));
       return false;
     }
-  })();
-  return { current: () => handle, opened };
+  };
+  return { current: () => handle, open: () => (opening ??= open()) };
 }
 
 /** An Error's name and message are not its own enumerable properties, so JSON would drop them. */

@@ -70,13 +70,13 @@ export const lastStateStep: SetupStep = {
 /**
  * The caches answer from their key index, which is read once the first screen shows, so
  * that a full cache does not delay the start; every cache read waits for it. In the phone
- * build the read cache lives in the SQL store, so its index also waits for the database.
+ * build the read cache lives in the SQL store, which opens now unless a read opened it sooner.
  */
 export const cachesStep: SetupStep = {
   name: 'caches',
   run({ core: { caches, platform }, afterFirstScreen }) {
     afterFirstScreen.push(async () => {
-      if (platform.isApp) await platform.database.opened;
+      if (platform.isApp) await platform.database.open();
       await Promise.all([caches.httpGet.load(), caches.objects.load()]);
       performance.mark('quarnel:caches-ready');
     });

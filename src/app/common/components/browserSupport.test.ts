@@ -10,7 +10,7 @@ const safari = 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebK
 /** A fresh copy of the component, as after loading the page; the message box's code is fetched when it shows. */
 async function loadPage(userAgent: string) {
   vi.resetModules();
-  const { default: BrowserSupport } = await import('./BrowserSupport.vue');
+  const { BrowserSupport } = await import('./browserSupport');
   const { componentServices, mountOptions } = await import('../../../test/componentMount');
   const services = await componentServices(texts);
   return async (): Promise<VueWrapper> => {

@@ -1,0 +1,3 @@
+import { adminScreen } from '../adminScreen';
+
+export const usersScreen = adminScreen('main.admin.users', '/users', 'admin/users', () => import('./UsersView.vue'));

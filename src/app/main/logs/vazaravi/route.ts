@@ -1,0 +1,3 @@
+import { logFamilyScreens } from '../logScreens';
+
+export const vazaraviLogScreens = logFamilyScreens('vazaravi');

@@ -1,0 +1,3 @@
+import { logFamilyScreens } from '../logScreens';
+
+export const zandripLogScreens = logFamilyScreens('zandrip');
