@@ -150,6 +150,29 @@ describe.each(stores)('createCache over %s', (_store, makeStore) => {
     ]);
   });
 
+  it('keeps the stored times of the entries not used since a restart when it writes its bookkeeping again', async () => {
+    const store = await makeStore();
+    const start = Date.UTC(2025, 0, 15, 8, 0, 0);
+    const clock = { time: start };
+    const first = open(store, { clock }).cache;
+    await first.put('a', 'a');
+    await first.put('b', 'b');
+    await first.flush();
+
+    clock.time = start + 60_000;
+    const second = open(store, { clock }).cache;
+    await second.get('a');
+    await second.flush();
+
+    const third = open(store, { clock }).cache;
+    await third.load();
+    expect(third.keys()).toEqual(['b', 'a']);
+    expect([third.info('a'), third.info('b')]).toEqual([
+      { key: 'a', created: start, accessed: start + 60_000 },
+      { key: 'b', created: start, accessed: start },
+    ]);
+  });
+
   it('reads an entry that does not parse as absent, removes it and reports it once', async () => {
     const store = await makeStore();
     await store.setItem(stored('k'), '{"data":');

@@ -89,6 +89,7 @@ export function createCache<T>(options: CacheOptions): Cache<T> {
   const listed: IndexEntry = Object.freeze({ created: 0, accessed: 0 });
   const createdInBookkeeping = -1;
   let bookkeeping: string | null = null;
+  let decoded: Map<string, EntryTimes> | undefined;
   let timesPending = false;
 
   let loading: Promise<void> | undefined;
@@ -98,39 +99,76 @@ export function createCache<T>(options: CacheOptions): Cache<T> {
       try {
         const keys = await store.keys();
         bookkeeping = await store.getItem(indexName);
-        timesPending = true;
         // In slices, so that a full cache read after the first screen makes no long task.
         for (let start = 0; start < keys.length; start += loadSlice) {
           await yieldToMain();
           const end = Math.min(keys.length, start + loadSlice);
           for (let i = start; i < end; i++) index.set(keys[i] as string, listed);
         }
+        timesPending = true;
       } catch (error) {
         console.error(`The cache ${name} could not be read`, error);
       }
       loaded = true;
     })());
 
-  /** Gives the entries found at start-up their stored times, and the index its access order. */
+  function storedTimesByHash(): Map<string, EntryTimes> {
+    if (decoded === undefined) {
+      decoded = storedTimes(bookkeeping);
+      bookkeeping = null;
+    }
+    return decoded;
+  }
+
+  /** The entry of a key found at start-up, with the times the bookkeeping holds for it. */
+  function storedEntry(key: string, times: Map<string, EntryTimes>): IndexEntry {
+    const hash = keyHash(key);
+    const stored = times.get(hash);
+    return { created: stored?.created ?? 0, accessed: stored?.accessed ?? 0, hash };
+  }
+
+  /** Gives the entries found at start-up their stored times now. */
   function resolveTimes() {
     if (!timesPending) return;
+    const times = storedTimesByHash();
+    const keys = [...index.keys()];
+    applyStoredTimes(keys, keys.map((key) => storedEntry(key, times)));
+  }
+
+  /** The same in slices, for work that nobody waits for. */
+  async function resolveTimesInSlices() {
+    if (!timesPending) return;
+    const times = storedTimesByHash();
+    const keys = [...index.keys()];
+    const entries: IndexEntry[] = [];
+    for (let start = 0; start < keys.length; start += loadSlice) {
+      await yieldToMain();
+      const end = Math.min(keys.length, start + loadSlice);
+      for (let i = start; i < end; i++) entries.push(storedEntry(keys[i] as string, times));
+    }
+    await yieldToMain();
+    applyStoredTimes(keys, entries);
+  }
+
+  /**
+   * Puts `entries[i]` in place of `keys[i]` where that key is still `listed` (the index may
+   * have changed since the keys were taken), and gives the index its access order.
+   */
+  function applyStoredTimes(keys: string[], entries: IndexEntry[]) {
+    if (!timesPending) return;
     timesPending = false;
-    const times = storedTimes(bookkeeping);
-    bookkeeping = null;
+    const times = storedTimesByHash();
+    decoded = undefined;
     const found: [string, IndexEntry][] = [];
+    keys.forEach((key, i) => {
+      if (index.get(key) === listed) found.push([key, entries[i] as IndexEntry]);
+    });
     const since: [string, IndexEntry][] = [];
     for (const [key, entry] of index) {
-      const hash = keyHash(key);
-      const stored = times.get(hash);
-      if (entry === listed) {
-        found.push([key, { created: stored?.created ?? 0, accessed: stored?.accessed ?? 0, hash }]);
-        continue;
-      }
-      if (entry.created === createdInBookkeeping) entry.created = stored?.created ?? 0;
-      entry.hash = hash;
+      if (entry === listed) continue;
+      if (entry.created === createdInBookkeeping) entry.created = times.get((entry.hash ??= keyHash(key)))?.created ?? 0;
       since.push([key, entry]);
     }
-    if (found.length === 0) return;
     // Oldest first; the entries used since the start are the newest, already in order.
     found.sort(([, a], [, b]) => a.accessed - b.accessed);
     index.clear();
@@ -206,7 +244,12 @@ export function createCache<T>(options: CacheOptions): Cache<T> {
   }
 
   async function writeIndex() {
-    resolveTimes();
+    // Never over the stored text with half an index.
+    await load();
+    if (timesPending) {
+      await resolveTimesInSlices();
+      await yieldToMain();
+    }
     try {
       await store.setItem(indexName, encodeHashedTimes(Array.from(index, ([key, entry]): [string, EntryTimes] => [(entry.hash ??= keyHash(key)), entry])));
     } catch {
@@ -275,6 +318,7 @@ export function createCache<T>(options: CacheOptions): Cache<T> {
       memory.clear();
       timesPending = false;
       bookkeeping = null;
+      decoded = undefined;
       if (indexTimer !== undefined) clearTimeout(indexTimer);
       indexTimer = undefined;
       await store.removeAll();
