@@ -50,10 +50,13 @@ async function cacheKeys(page, phone) {
       new Promise((resolve, reject) => {
         const open = indexedDB.open('emulated-phone-shell');
         open.onerror = () => reject(open.error);
+        // The file lies in blocks under [name, index], its size under its name.
         open.onsuccess = () => {
-          const read = open.result.transaction('files').objectStore('files').get('quarnel.db');
-          read.onsuccess = () => resolve(Array.from(read.result));
-          read.onerror = () => reject(read.error);
+          const files = open.result.transaction('files').objectStore('files');
+          const size = files.get('quarnel.db');
+          const blocks = files.getAll(IDBKeyRange.bound(['quarnel.db', 0], ['quarnel.db', Infinity]));
+          blocks.onsuccess = () => resolve(blocks.result.flatMap((block) => Array.from(block)).slice(0, size.result.size));
+          blocks.onerror = () => reject(blocks.error);
         };
       }),
   );
@@ -88,10 +91,21 @@ export async function comparePreparation(browser, site, buildUrl) {
     await page.getByTestId('cache-start').waitFor({ timeout: 30000 });
     await testRoute(site.server, 'DELETE', 'requests');
     const tasksBefore = await page.evaluate(() => window.__bench.longTasks.length);
-    const started = await page.evaluate(() => performance.now());
+    // The run's start and end are taken in the page: the click as it reaches the button, the
+    // end as the status first reads "Handled" (waiting from outside polls, at up to 500 ms).
+    await page.evaluate(() => {
+      const run = (window.__bench.run = {});
+      document.querySelector('[data-testid=cache-start]').addEventListener('click', () => (run.started ??= performance.now()), { capture: true });
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('[data-testid=cache-status-text]')?.textContent?.trim() !== 'Handled') return;
+        run.ended = performance.now();
+        observer.disconnect();
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
     await page.getByTestId('cache-start').click();
     await page.getByTestId('cache-status-text').getByText('Handled').waitFor({ timeout: 300000 });
-    const ended = await page.evaluate(() => performance.now());
+    const { started, ended } = await page.evaluate(() => window.__bench.run);
     const longest = await page.evaluate((from) => Math.max(0, ...window.__bench.longTasks.slice(from).map(([start, end]) => end - start)), tasksBefore);
     const requests = await testRoute(site.server, 'GET', 'requests');
     const urls = readUrls(requests, site.api, buildUrl);

@@ -3,7 +3,8 @@ import initSqlJs from 'sql.js';
 import { expect, startSession, test } from '../support/fixtures';
 
 /**
- * The stored database file of the emulated phone shell, or null before it was first saved.
+ * The stored database file of the emulated phone shell, or null before it was first saved:
+ * whole under its name, or in blocks under [name, index] with its size under its name.
  * The store is opened only once the shell made it: opening it first would make it without its table.
  */
 function storedDatabase(page: Page): Promise<number[] | null> {
@@ -15,9 +16,17 @@ function storedDatabase(page: Page): Promise<number[] | null> {
       open.onsuccess = () => {
         const db = open.result;
         if (db.objectStoreNames.length === 0) return resolve(null);
-        const read = db.transaction('files').objectStore('files').get('quarnel.db');
-        read.onsuccess = () => resolve(read.result instanceof Uint8Array ? Array.from(read.result) : null);
+        const files = db.transaction('files').objectStore('files');
+        const read = files.get('quarnel.db');
         read.onerror = () => reject(read.error);
+        read.onsuccess = () => {
+          const stored: unknown = read.result;
+          if (stored instanceof Uint8Array) return resolve(Array.from(stored));
+          if (typeof stored !== 'object' || stored === null || !('size' in stored)) return resolve(null);
+          const blocks = files.getAll(IDBKeyRange.bound(['quarnel.db', 0], ['quarnel.db', Infinity]));
+          blocks.onerror = () => reject(blocks.error);
+          blocks.onsuccess = () => resolve((blocks.result as Uint8Array[]).flatMap((block) => Array.from(block)).slice(0, Number(stored.size)));
+        };
       };
     });
   });

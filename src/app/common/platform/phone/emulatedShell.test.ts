@@ -89,24 +89,87 @@ describe('createEmulatedShell', () => {
     const db = await open(shell);
     await db.transaction([{ sql: 'CREATE TABLE t (key text)', params: [] }]);
 
-    const realPut = IDBObjectStore.prototype.put;
-    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    const realTransaction = IDBDatabase.prototype.transaction;
     let saveStarted!: () => void;
     const started = new Promise<void>((resolve) => (saveStarted = resolve));
-    put.mockImplementationOnce(function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
-      saveStarted();
-      return realPut.apply(this, args);
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
+      if (args[1] === 'readwrite') saveStarted();
+      return realTransaction.apply(this, args);
     });
+    const saves = () => transaction.mock.calls.filter(([, mode]) => mode === 'readwrite').length;
 
     const first = insert(db, 'k0');
     await started;
     const overlapping = ['k1', 'k2', 'k3', 'k4'].map((key) => insert(db, key));
     await Promise.all([first, ...overlapping]);
 
-    expect(put).toHaveBeenCalledTimes(2);
+    expect(saves()).toBe(2);
     expect(await rowsOf(await open(again()), 'SELECT key FROM t ORDER BY key')).toEqual(
       ['k0', 'k1', 'k2', 'k3', 'k4'].map((key) => ({ key })),
     );
+  });
+
+  describe('the saved file, kept in blocks', () => {
+    const bulky = (db: SqlDatabase, count: number, from = 0) =>
+      db.transaction(Array.from({ length: count }, (_, i) => ({ sql: 'INSERT INTO t (key, value) VALUES (?, ?)', params: [`k${from + i}`, 'x'.repeat(4000)] })));
+    const keysOf = async (db: SqlDatabase) => ((await rowsOf(db, 'SELECT key FROM t ORDER BY rowid')) ?? []).map((row) => row.key);
+    const create = (db: SqlDatabase) => db.transaction([{ sql: 'CREATE TABLE t (key text, value text)', params: [] }]);
+
+    it('a small change saves a few blocks of a large file, and a new shell reads it whole', async () => {
+      const { shell, again } = newShell();
+      const db = await open(shell);
+      await create(db);
+      await bulky(db, 100);
+
+      const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+      await db.transaction([{ sql: 'UPDATE t SET value = ? WHERE key = ?', params: ['changed', 'k50'] }]);
+      // About 400 KB in 16 KB blocks: the changed page's block and the header's, with the size record.
+      expect(put.mock.calls.length).toBeLessThanOrEqual(4);
+
+      const reread = await open(again());
+      expect(await keysOf(reread)).toHaveLength(100);
+      expect(await rowsOf(reread, "SELECT value FROM t WHERE key = 'k50'")).toEqual([{ value: 'changed' }]);
+      expect(await rowsOf(reread, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    });
+
+    it('reads a file stored whole under its name, as a test stores one, and keeps it in blocks from the next save', async () => {
+      const SQL = await loadSqlEngine();
+      const whole = new SQL.Database();
+      whole.run("CREATE TABLE t (key text, value text); INSERT INTO t VALUES ('whole', 'x')");
+      const idbName = `shell-test-${++shells}`;
+      await new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open(idbName, 1);
+        request.onupgradeneeded = () => request.result.createObjectStore('files');
+        request.onsuccess = () => {
+          const transaction = request.result.transaction('files', 'readwrite');
+          transaction.objectStore('files').put(whole.export(), 'test.db');
+          transaction.oncomplete = () => (request.result.close(), resolve());
+          transaction.onerror = () => reject(transaction.error);
+        };
+      });
+      const again = () => createEmulatedShell({ idbName, loadEngine: loadSqlEngine });
+
+      const db = await open(again());
+      expect(await keysOf(db)).toEqual(['whole']);
+      await bulky(db, 10);
+      expect(await keysOf(await open(again()))).toEqual(['whole', ...Array.from({ length: 10 }, (_, i) => `k${i}`)]);
+    });
+
+    it('after another shell saved the same file, a save writes every block: the last saver wins whole, blocks never mix', async () => {
+      const { shell, again } = newShell();
+      const first = await open(shell);
+      await create(first);
+      await bulky(first, 50);
+      const second = await open(again());
+
+      const update = (db: SqlDatabase, key: string, value: string) => db.transaction([{ sql: 'UPDATE t SET value = ? WHERE key = ?', params: [value, key] }]);
+      await update(first, 'k40', 'first');
+      await update(second, 'k10', 'second');
+
+      const reread = await open(again());
+      expect(await rowsOf(reread, "SELECT key, value FROM t WHERE length(value) < 10")).toEqual([{ key: 'k10', value: 'second' }]);
+      expect(await rowsOf(reread, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    });
   });
 
   it('answers one device id from device-ready on, the same for a new shell over the same IndexedDB', async () => {

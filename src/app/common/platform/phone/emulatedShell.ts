@@ -52,8 +52,9 @@ export function createEmulatedShell(options: EmulatedShellOptions = {}): PhoneBr
         engine = undefined;
         throw error;
       }));
-      const db = new SQL.Database(await files.read(name));
-      return createSqlJsDatabase(db, singleFlight(() => files.write(name, db.export())));
+      const file = await files.open(name);
+      const db = new SQL.Database(file.bytes);
+      return createSqlJsDatabase(db, singleFlight(() => file.save(db.export())));
     },
     openInSystemBrowser: (url) => {
       window.open(url, '_blank', 'noopener');
@@ -158,9 +159,50 @@ function singleFlight(run: () => Promise<void>): () => Promise<void> {
 const fileStoreName = 'files';
 /** The device id lies beside the files; no database file name starts with a colon. */
 const deviceIdKey = ':deviceId';
+/** A file is kept in blocks of this size, so that a commit saves only the blocks it changed. */
+const blockSize = 16 * 1024;
 
-/** SQL database files in one IndexedDB object store, keyed by database name, and the device id. */
+/** What lies under a file's name when it is kept in blocks; the blocks lie under [name, index]. */
+interface BlockedFile {
+  size: number;
+  /** The shell that saved last, and its count of saves then: together they tell one save from another. */
+  writer: string;
+  saves: number;
+}
+
+function isBlockedFile(value: unknown): value is BlockedFile {
+  const file = value as Partial<BlockedFile> | null;
+  return typeof file === 'object' && file !== null && typeof file.size === 'number' && typeof file.writer === 'string' && typeof file.saves === 'number';
+}
+
+const sameSave = (a: BlockedFile, b: unknown) => isBlockedFile(b) && a.writer === b.writer && a.saves === b.saves;
+
+const blocksOf = (name: string) => IDBKeyRange.bound([name, 0], [name, Infinity]);
+
+/** Whether the bytes of two files agree from `start` up to `end`: four at a time where both allow it. */
+function sameBytes(a: Uint8Array, b: Uint8Array, start: number, end: number): boolean {
+  if (end > a.length || end > b.length) return false;
+  let i = start;
+  if ((a.byteOffset + start) % 4 === 0 && (b.byteOffset + start) % 4 === 0) {
+    const words = (end - start) >>> 2;
+    const wordsA = new Uint32Array(a.buffer, a.byteOffset + start, words);
+    const wordsB = new Uint32Array(b.buffer, b.byteOffset + start, words);
+    for (let w = 0; w < words; w++) if (wordsA[w] !== wordsB[w]) return false;
+    i += words * 4;
+  }
+  for (; i < end; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * SQL database files in one IndexedDB object store, and the device id. A file is kept in
+ * blocks: a save writes the blocks that changed since the file was read or last saved,
+ * with the file's size, in one IndexedDB transaction. When another shell (a second tab)
+ * saved in between, or the file lies whole under its name (as a test stores one), the
+ * save writes every block, so that the blocks of two writers never mix.
+ */
 function createFileStore(idbName: string) {
+  const writer = randomDeviceId();
   let connection: Promise<IDBDatabase> | undefined;
   const connect = () =>
     (connection ??= new Promise<IDBDatabase>((resolve, reject) => {
@@ -170,32 +212,80 @@ function createFileStore(idbName: string) {
       request.onerror = () => reject(request.error ?? new Error(`IndexedDB "${idbName}" did not open`));
     }));
 
-  async function inStore<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  /** Runs `work` in one transaction; answers what it handed to `done`, once the transaction has completed. */
+  async function inStore<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore, done: (result: T) => void) => void): Promise<T> {
     const idb = await connect();
     return new Promise<T>((resolve, reject) => {
-      const transaction = idb.transaction(fileStoreName, mode);
-      const request = work(transaction.objectStore(fileStoreName));
-      const fail = () => reject(transaction.error ?? request.error ?? new Error(`IndexedDB "${idbName}" failed`));
-      transaction.oncomplete = () => resolve(request.result);
+      // Relaxed: a completed save survives a reload or a crash of the page, as a device's commit
+      // does; only the operating system's own crash could lose it.
+      const transaction = idb.transaction(fileStoreName, mode, { durability: 'relaxed' });
+      let result: T;
+      work(transaction.objectStore(fileStoreName), (value) => (result = value));
+      const fail = () => reject(transaction.error ?? new Error(`IndexedDB "${idbName}" failed`));
+      transaction.oncomplete = () => resolve(result);
       transaction.onerror = fail;
       transaction.onabort = fail;
     });
   }
 
+  const resultOf = <T>(event: Event) => (event.target as IDBRequest<T>).result;
+
+  /** The stored file (undefined for a database never saved), and the save that left its blocks. */
+  const readFile = (name: string) =>
+    inStore<{ bytes: Uint8Array | undefined; save: BlockedFile | null }>('readonly', (store, done) => {
+      store.get(name).onsuccess = (event) => {
+        const stored = resultOf<unknown>(event);
+        if (!isBlockedFile(stored)) return done({ bytes: stored instanceof Uint8Array ? stored : undefined, save: null });
+        store.getAll(blocksOf(name)).onsuccess = (read) => {
+          const bytes = new Uint8Array(stored.size);
+          resultOf<unknown[]>(read).forEach((block, index) => {
+            if (block instanceof Uint8Array) bytes.set(block.subarray(0, stored.size - index * blockSize), index * blockSize);
+          });
+          done({ bytes, save: stored });
+        };
+      };
+    });
+
   return {
-    /** The stored file, or undefined for a database that was never saved. */
-    read: async (name: string): Promise<Uint8Array | undefined> => {
-      const stored: unknown = await inStore('readonly', (store) => store.get(name));
-      return stored instanceof Uint8Array ? stored : undefined;
-    },
-    write: async (name: string, bytes: Uint8Array): Promise<void> => {
-      await inStore('readwrite', (store) => store.put(bytes, name));
+    /** The stored file of `name` and a way to save it anew. */
+    open: async (name: string) => {
+      const stored = await readFile(name);
+      // What is stored as far as this shell knows, and the save that stored it.
+      let kept = stored.bytes;
+      let keptSave = stored.save;
+      let saves = 0;
+      return {
+        bytes: stored.bytes,
+        save: async (bytes: Uint8Array) => {
+          const save: BlockedFile = { size: bytes.length, writer, saves: ++saves };
+          await inStore<void>('readwrite', (store, done) => {
+            store.get(name).onsuccess = (event) => {
+              const known = keptSave && sameSave(keptSave, resultOf(event)) ? kept : undefined;
+              const blocks = Math.ceil(bytes.length / blockSize);
+              for (let index = 0; index < blocks; index++) {
+                const start = index * blockSize;
+                const end = Math.min(start + blockSize, bytes.length);
+                // A copy: a view would store the whole file's buffer with each block.
+                if (!known || !sameBytes(known, bytes, start, end)) store.put(bytes.slice(start, end), [name, index]);
+              }
+              store.delete(IDBKeyRange.bound([name, blocks], [name, Infinity]));
+              store.put(save, name);
+              done(undefined);
+            };
+          });
+          kept = bytes;
+          keptSave = save;
+        },
+      };
     },
     /** The kept device id; the candidate is kept and answered when there is none yet. */
     keepDeviceId: async (candidate: string): Promise<string> => {
-      const stored: unknown = await inStore('readonly', (store) => store.get(deviceIdKey));
+      const stored = await inStore<unknown>('readonly', (store, done) => (store.get(deviceIdKey).onsuccess = (event) => done(resultOf(event))));
       if (typeof stored === 'string' && stored !== '') return stored;
-      await inStore('readwrite', (store) => store.put(candidate, deviceIdKey));
+      await inStore<void>('readwrite', (store, done) => {
+        store.put(candidate, deviceIdKey);
+        done(undefined);
+      });
       return candidate;
     },
   };
