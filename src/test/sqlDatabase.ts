@@ -1,5 +1,5 @@
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
-import { createSqlJsDatabase } from '../app/common/platform/phone/emulatedShell';
+import { createSqlJsDatabase } from '../app/common/platform/phone/emulatedDatabase';
 import type { DatabaseAccess, SqlDatabase, SqlStatement } from '../app/common/platform/types';
 
 let engine: Promise<SqlJsStatic> | undefined;
