@@ -1,5 +1,3 @@
-import { definePreset } from '@primeuix/themes';
-import Aura from '@primeuix/themes/aura';
 import PrimeVue from 'primevue/config';
 import ToastService from 'primevue/toastservice';
 import { createApp, markRaw } from 'vue';
@@ -12,13 +10,8 @@ import type { Platform } from '../platform/types';
 import type { ScreenServices } from '../router/screen';
 import { configurationSteps } from './steps/configurationSteps';
 import { startSteps } from './steps/startSteps';
+import { theme } from './theme';
 import { routerOf, type SetupContext } from './steps/step';
-
-// The primary colour one step darker than the preset's, so that white on buttons and
-// primary text on white keep a contrast of at least 4.5:1.
-const theme = definePreset(Aura, {
-  semantic: { colorScheme: { light: { primary: { color: '{primary.700}', hoverColor: '{primary.800}', activeColor: '{primary.900}' } } } },
-});
 
 /** What a build hands to the start: its platform, its map, and the client's composition root. */
 export interface StartOptions {
