@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../../platform/types';
+import { yieldToMain } from '../async/yieldToMain';
 import { cacheNamePrefix, entryPrefix, type CacheStore } from './cacheStore';
 
 /** A cache's texts in the browser's local storage, under "cache." + cache name + ".". */
@@ -12,9 +13,12 @@ export function createLocalCacheStore(store: KeyValueStore, cacheName: string): 
     removeAll: () => {
       for (const key of store.keys()) if (key.startsWith(ownPrefix)) store.removeItem(key);
     },
-    keys: () => {
+    keys: async () => {
+      const listed = store.keys();
+      // Listing tens of thousands of keys and filtering them are each a few dozen ms: two tasks, not one long one.
+      await yieldToMain();
       const keys: string[] = [];
-      for (const key of store.keys()) if (key.startsWith(dataPrefix) && key.length > dataPrefix.length) keys.push(key.slice(dataPrefix.length));
+      for (const key of listed) if (key.startsWith(dataPrefix) && key.length > dataPrefix.length) keys.push(key.slice(dataPrefix.length));
       return keys;
     },
   };
