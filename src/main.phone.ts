@@ -4,11 +4,10 @@ import { createStartPage } from './app/common/platform/browser/startPage';
 import type { PhoneBridge } from './app/common/platform/phone/bridge';
 import { createEmulatedShell } from './app/common/platform/phone/emulatedShell';
 import { createPhonePlatform } from './app/common/platform/phone/phonePlatform';
-import type { SqliteStorage } from './app/common/core/storage/sqliteStorage';
 import { createGoogleMapsAdapter } from './app/common/platform/browser/googleMapsAdapter';
 import { startApp } from './app/common/setup';
 import { bindClearCacheLink, startWithRetry } from './app/common/setup/startup';
-import { lazyService } from './app/common/setup/lazily';
+import { createLazySqliteStorage } from './app/common/setup/lazySqliteStorage';
 import { composeServices } from './app/services';
 
 // The client's code has loaded: its own start-up is measured from here (see bench/).
@@ -25,14 +24,7 @@ const bridge = window.phoneBridge ?? createEmulatedShell();
 const page = createStartPage();
 void createPhonePlatform(bridge, createLocalStore(window.localStorage)).then((platform) => {
   // The splash link counts the rows kept in the database: its code comes with the first click.
-  const sqlite = lazyService<SqliteStorage>(async () => (await import('./app/common/core/storage/sqliteStorage')).createSqliteStorage(platform.database), {
-    insertValue: true,
-    getValue: true,
-    getMultipleValues: true,
-    getAllKeys: true,
-    deleteValue: true,
-    deleteAll: true,
-  });
+  const sqlite = createLazySqliteStorage(platform.database);
   bindClearCacheLink(page, platform, sqlite);
   return startWithRetry(platform, page, () => startApp({ platform, mountPoint: page.mountPoint, mapAdapter: createGoogleMapsAdapter(), compose: composeServices }));
 });

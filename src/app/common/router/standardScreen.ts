@@ -1,4 +1,5 @@
-import type { ScreenDescriptor } from './screen';
+import type { ModuleName } from '../core/session/moduleService';
+import type { ScreenDescriptor, ScreenServices } from './screen';
 
 /**
  * A screen that adds its title, breadcrumb and sidebar highlight, with the title and
@@ -8,7 +9,29 @@ export function standardScreen(name: string, url: string, component: ScreenDescr
   return { name, url, chrome: 'standard', component, title: `${name}.title`, breadcrumb: { titleTranslationId: `${name}.breadcrumb` }, ...more };
 }
 
+/** A standard screen of a module (its access is checked), with its texts in the folder its name names. */
+export function moduleScreen(module: ModuleName, name: string, url: string, sidebarKey: string, component: ScreenDescriptor['component'], more: Partial<ScreenDescriptor> = {}): ScreenDescriptor {
+  return standardScreen(name, url, component, { module, sidebarKey, translations: [`app/${name.split('.').join('/')}`], ...more });
+}
+
 /** A screen that so far shows only its title. */
 export function titleOnlyScreen(name: string, url: string, more: Partial<ScreenDescriptor> = {}): ScreenDescriptor {
   return standardScreen(name, url, () => import('../components/ScreenTitleView.vue'), more);
+}
+
+/**
+ * The root screen of an area, with its texts in the folder its name names. Its area's
+ * services come with their code before it shows, so every screen below finds them built.
+ */
+export function areaRootScreen(name: string, url: string, component: ScreenDescriptor['component'], sidebarKey: string, area: (services: ScreenServices) => Promise<unknown>, more: Partial<ScreenDescriptor> = {}): ScreenDescriptor {
+  return standardScreen(name, url, component, {
+    breadcrumb: { titleTranslationId: `${name}.breadcrumb`, state: name },
+    sidebarKey,
+    translations: [`app/${name.split('.').join('/')}`],
+    enter: async (_, services) => {
+      await area(services);
+      return true;
+    },
+    ...more,
+  });
 }

@@ -45,6 +45,7 @@ import { createObjectInitializer, type ObjectInitializer } from '../core/search/
 import { createQueryHandler, type QueryHandler } from '../core/search/queryHandler';
 import { createExceptionParking } from '../core/log/parkedErrors';
 import { lazily, lazyService } from './lazily';
+import { createLazySqliteStorage } from './lazySqliteStorage';
 
 /** The services every area builds on, built once per page; the areas add their own. */
 export interface CoreServices {
@@ -115,14 +116,7 @@ export function createCoreServices(platform: Platform, loadTranslationPart: Part
   const runDetached = createRunDetached(parkException);
   const connectivityStatus = createConnectivityStatus(prefixedStore, config);
   const http = createHttp();
-  const sqliteStorage = lazyService<SqliteStorage>(async () => (await import('../core/storage/sqliteStorage')).createSqliteStorage(platform.database), {
-    insertValue: true,
-    getValue: true,
-    getMultipleValues: true,
-    getAllKeys: true,
-    deleteValue: true,
-    deleteAll: true,
-  });
+  const sqliteStorage = createLazySqliteStorage(platform.database);
   const caches = createCaches({
     storage,
     httpGetStore: platform.isApp ? createPhoneCacheStore(sqliteStorage, httpGetCacheName) : undefined,

@@ -1,18 +1,4 @@
-import type { ScreenDescriptor } from '../../common/router/screen';
+import { areaRootScreen } from '../../common/router/standardScreen';
 
-/** The administration's frame; each of its screens is described in its own folder. */
-export const adminAreaScreen: ScreenDescriptor = {
-  name: 'main.admin',
-  url: '/admin',
-  chrome: 'standard',
-  component: () => import('../common/components/AreaStartView.vue'),
-  title: 'main.admin.title',
-  breadcrumb: { titleTranslationId: 'main.admin.breadcrumb', state: 'main.admin' },
-  sidebarKey: 'admin',
-  translations: ['app/main/admin'],
-  // The area's services come with its code, before any of its screens shows.
-  enter: async (_, { admin }) => {
-    await admin();
-    return true;
-  },
-};
+/** The administration's root; each of its screens is described in its own folder. */
+export const adminAreaScreen = areaRootScreen('main.admin', '/admin', () => import('../common/components/AreaStartView.vue'), 'admin', ({ admin }) => admin());

@@ -1,3 +1,3 @@
-import { adminScreen } from '../adminScreen';
+import { moduleScreen } from '../../../common/router/standardScreen';
 
-export const connectionsScreen = adminScreen('main.admin.connections', '/connections', 'admin/connections', () => import('./ConnectionsView.vue'));
+export const connectionsScreen = moduleScreen('admin', 'main.admin.connections', '/connections', 'admin/connections', () => import('./ConnectionsView.vue'));

@@ -1,8 +1,8 @@
-import { adminScreen } from '../adminScreen';
+import { moduleScreen } from '../../../common/router/standardScreen';
 
 /** The service reports: a header holder with its search and results screens. */
 export const serviceReportScreens = [
-  adminScreen('main.admin.services', '/services', 'admin/services', () => import('../../common/components/searchResults/SearchHolderView.vue')),
-  adminScreen('main.admin.services.search', '/search', 'admin/services', () => import('./search/AdminServicesSearchView.vue')),
-  adminScreen('main.admin.services.results', '/results', 'admin/services', () => import('./results/AdminServicesResultsView.vue')),
+  moduleScreen('admin', 'main.admin.services', '/services', 'admin/services', () => import('../../common/components/searchResults/SearchHolderView.vue')),
+  moduleScreen('admin', 'main.admin.services.search', '/search', 'admin/services', () => import('./search/AdminServicesSearchView.vue')),
+  moduleScreen('admin', 'main.admin.services.results', '/results', 'admin/services', () => import('./results/AdminServicesResultsView.vue')),
 ];

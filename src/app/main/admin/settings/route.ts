@@ -1,5 +1,5 @@
-import { adminScreen } from '../adminScreen';
+import { moduleScreen } from '../../../common/router/standardScreen';
 
-export const settingsScreen = adminScreen('main.admin.settings', '/settings', 'admin/settings', () => import('./SettingsView.vue'), {
+export const settingsScreen = moduleScreen('admin', 'main.admin.settings', '/settings', 'admin/settings', () => import('./SettingsView.vue'), {
   resolve: async (_, { core }) => ({ settings: await core.configDataService.fetchData() }),
 });

@@ -1,3 +1,3 @@
-import { adminScreen } from '../adminScreen';
+import { moduleScreen } from '../../../common/router/standardScreen';
 
-export const testScreen = adminScreen('main.admin.test', '/test', 'admin/test', () => import('./TestView.vue'));
+export const testScreen = moduleScreen('admin', 'main.admin.test', '/test', 'admin/test', () => import('./TestView.vue'));

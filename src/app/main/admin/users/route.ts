@@ -1,3 +1,3 @@
-import { adminScreen } from '../adminScreen';
+import { moduleScreen } from '../../../common/router/standardScreen';
 
-export const usersScreen = adminScreen('main.admin.users', '/users', 'admin/users', () => import('./UsersView.vue'));
+export const usersScreen = moduleScreen('admin', 'main.admin.users', '/users', 'admin/users', () => import('./UsersView.vue'));
