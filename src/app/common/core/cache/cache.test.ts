@@ -121,6 +121,25 @@ describe.each(stores)('createCache over %s', (_store, makeStore) => {
     expect(again.keys()).toEqual(['a', 'c']);
   });
 
+  it('writes the bookkeeping asked for while the index is still being read only once it is whole', async () => {
+    const store = await makeStore();
+    const start = Date.UTC(2025, 0, 15, 8, 0, 0);
+    const clock = { time: start };
+    const first = open(store, { clock }).cache;
+    for (const key of ['a', 'b', 'c']) await first.put(key, key);
+    await first.flush();
+
+    clock.time = start + 60_000;
+    const second = open(store, { clock }).cache;
+    const loading = second.load();
+    await second.flush();
+    await loading;
+
+    const third = open(store, { clock }).cache;
+    await third.load();
+    expect(['a', 'b', 'c'].map((key) => third.info(key)?.created)).toEqual([start, start, start]);
+  });
+
   it('trusts the store over a stale bookkeeping text, and keeps the stored time of an entry read before any time was asked', async () => {
     const store = await makeStore();
     const start = Date.UTC(2025, 0, 15, 8, 0, 0);
