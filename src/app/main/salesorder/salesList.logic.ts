@@ -86,6 +86,11 @@ export function moneyText(value: unknown, language: string, asReceived = false):
   return tolvarCurrency(asReceived ? String(value) : decimalText(value, 2, language) || String(value));
 }
 
+/** The sum of the values, each read as a number; what is not set or not a number counts 0. */
+export function sumOfSet(values: readonly unknown[]): number {
+  return values.reduce<number>((total, value) => total + (Number(value) || 0), 0);
+}
+
 export const imageNotFound = 'images/ImageNotFound.png';
 
 /** The thumbnail's own address, else the article image's download address, made fresh per opening of the screen. */

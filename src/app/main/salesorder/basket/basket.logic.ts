@@ -5,7 +5,7 @@ import type { ObjectInitializer, StateParams } from '../../../common/core/search
 import { screenKey } from '../../../common/core/storage/storageKeys';
 import type { PriceDataService, PriceLine } from '../../common/data/priceDataService';
 import type { OrderDataService, SalesBasketLine } from '../data/orderDataService';
-import { applyPriceLines, createSalesList, type PriceMatch, type SalesList } from '../salesList.logic';
+import { applyPriceLines, createSalesList, sumOfSet, type PriceMatch, type SalesList } from '../salesList.logic';
 
 /** The basket's columns in table order. */
 export const basketColumns = ['image', 'lineNumber', 'itemId', 'description', 'amount', 'unitDescription', 'price', 'totalPrice', 'buttons'] as const;
@@ -27,14 +27,9 @@ export const basketPriceMatch: PriceMatch<SalesBasketLine> = {
   },
 };
 
-/** The sum of the lines' totals that are set and not 0. */
+/** The sum of the lines' totals that are set. */
 export function basketSubtotal(lines: readonly SalesBasketLine[]): number {
-  let sum = 0;
-  for (const line of lines) {
-    const total = Number(line.totalPrice);
-    if (line.totalPrice !== null && line.totalPrice !== undefined && !Number.isNaN(total)) sum += total;
-  }
-  return sum;
+  return sumOfSet(lines.map((line) => line.totalPrice));
 }
 
 export interface SalesBasket extends SalesList<SalesBasketLine> {

@@ -1,7 +1,7 @@
 import type { LogService } from '../../../common/core/log/logService';
 import type { PriceDataService } from '../../common/data/priceDataService';
 import type { OrderDataService, SalesAddress, SalesBasketLine } from '../data/orderDataService';
-import { applyPriceLines, type PriceMatch } from '../salesList.logic';
+import { applyPriceLines, sumOfSet, type PriceMatch } from '../salesList.logic';
 
 export type Transport = 'delivery' | 'pickup';
 
@@ -77,10 +77,9 @@ export function orderAllowed(inputs: CheckoutInputs): boolean {
   return inputs.transport === 'pickup' || inputs.destination !== null;
 }
 
-/** The lines' articles total and VAT, skipping what is not set or 0. */
+/** The lines' articles total and VAT, skipping what is not set. */
 export function checkoutTotals(lines: readonly SalesBasketLine[]): { totalArticles: number; totalVat: number } {
-  const sum = (values: unknown[]) => values.reduce<number>((total, value) => total + (Number(value) || 0), 0);
-  return { totalArticles: sum(lines.map((line) => line.totalPrice)), totalVat: sum(lines.map((line) => line.vat)) };
+  return { totalArticles: sumOfSet(lines.map((line) => line.totalPrice)), totalVat: sumOfSet(lines.map((line) => line.vat)) };
 }
 
 /** A shown line takes the live price of its article and unit, with its VAT. */
