@@ -1,5 +1,6 @@
 import initSqlJs, { type Database, type ParamsObject, type SqlJsStatic } from 'sql.js';
 import bundledWasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+import { singleFlight } from '../../core/async/singleFlight';
 import type { SqlDatabase, SqlRow, SqlStatement } from '../types';
 import { randomId, resultOf, type ShellStore } from './emulatedStore';
 
@@ -64,27 +65,6 @@ function toRow(values: ParamsObject): SqlRow {
     row[column] = value;
   }
   return row;
-}
-
-const noop = () => undefined;
-
-/**
- * One `run` at a time. A call while one runs is joined by every later call until the
- * next run starts, so exactly one more run follows, and it sees the newest state.
- */
-function singleFlight(run: () => Promise<void>): () => Promise<void> {
-  let last: Promise<void> = Promise.resolve();
-  let next: Promise<void> | null = null;
-  return () => {
-    if (!next) {
-      next = last.then(noop, noop).then(() => {
-        next = null;
-        return run();
-      });
-      last = next;
-    }
-    return next;
-  };
 }
 
 /** A file is kept in blocks of this size, so that a commit saves only the blocks it changed. */
