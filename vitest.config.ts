@@ -21,6 +21,7 @@ export default defineConfig({
           include: ['src/**/*.test.ts'],
           exclude: ['src/app/common/core/**', 'src/app/common/platform/**'],
           environment: 'happy-dom',
+          setupFiles: ['src/test/pendingLibraryTimers.ts'],
         },
       },
     ],
