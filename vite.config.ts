@@ -4,34 +4,58 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
 /**
- * The start page asks for the build's start code (main.browser or main.phone and what it
- * imports) at once, beside the small entry that chooses it, instead of after it has run.
+ * The phone build's start page runs the phone build's start code itself, in place of the
+ * browser build's (which fetches it only for the emulated shell's "?phone").
  */
-function preloadStartCode(mode: string): Plugin {
-  const start = mode === 'phone' ? '/src/main.phone.ts' : '/src/main.browser.ts';
+function phoneStartPage(mode: string): Plugin {
+  const browserStart = 'src="/src/main.ts"';
   return {
-    name: 'preload-start-code',
+    name: 'phone-start-page',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (mode !== 'phone') return html;
+        if (!html.includes(browserStart)) throw new Error(`The start page has no ${browserStart} to replace`);
+        return html.replace(browserStart, 'src="/src/main.phone.ts"');
+      },
+    },
+  };
+}
+
+/**
+ * What a start without a session shows first: the public frame, the login and the main
+ * area's common services, whose checks lead there. The start page asks for their code
+ * beside the start code instead of after it has run; the build fails when one is renamed.
+ */
+const firstScreenModules = ['src/app/public/PublicView.vue', 'src/app/public/login/LoginView.vue', 'src/app/main/common/services.ts'];
+
+function preloadFirstScreen(): Plugin {
+  return {
+    name: 'preload-first-screen',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_, context) {
+      handler(html, context) {
         const chunks = Object.values(context.bundle ?? {}).flatMap((output) => (output.type === 'chunk' ? [output] : []));
         const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const first = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(start));
         const scripts = new Set<string>();
-        const styles = new Set<string>();
         const visit = (file: string) => {
           const chunk = byFile.get(file);
           if (!chunk || chunk.isEntry || scripts.has(file)) return;
           scripts.add(file);
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
           chunk.imports.forEach(visit);
         };
-        if (first) visit(first.fileName);
-        return [
-          ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const })),
-          ...[...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const })),
-        ];
+        for (const module of firstScreenModules) {
+          const id = fileURLToPath(new URL(`./${module}`, import.meta.url));
+          const chunk = chunks.find((candidate) => candidate.moduleIds.includes(id));
+          if (!chunk) throw new Error(`The first screen's module ${module} is in no chunk`);
+          visit(chunk.fileName);
+        }
+        // Only scripts the page does not load already. Their styles come with the screen:
+        // preloading them as well delayed the first screen.
+        return [...scripts]
+          .filter((file) => !html.includes(`/${file}"`))
+          .map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const }));
       },
     },
   };
@@ -68,7 +92,7 @@ function textRecognitionAssets(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), preloadStartCode(mode), textRecognitionAssets()],
+  plugins: [vue(), phoneStartPage(mode), preloadFirstScreen(), textRecognitionAssets()],
   base: './',
   build: {
     target: 'es2022',

@@ -6,10 +6,12 @@ import { startApp } from './app/common/setup';
 import { bindClearCacheLink, startWithRetry } from './app/common/setup/startup';
 import { composeServices } from './app/services';
 
-// The client's code has loaded: its own start-up is measured from here (see bench/).
-performance.mark('quarnel:start');
-
-const platform = createBrowserPlatform();
-const page = createStartPage();
-bindClearCacheLink(page, platform, null);
-void startWithRetry(platform, page, () => startApp({ platform, mountPoint: page.mountPoint, mapAdapter: createGoogleMapsAdapter(), compose: composeServices }));
+/** Starts the browser build on the loaded start page. */
+export function startBrowserBuild(): void {
+  // The client's code has loaded: its own start-up is measured from here (see bench/).
+  performance.mark('quarnel:start');
+  const platform = createBrowserPlatform();
+  const page = createStartPage();
+  bindClearCacheLink(page, platform, null);
+  void startWithRetry(platform, page, () => startApp({ platform, mountPoint: page.mountPoint, mapAdapter: createGoogleMapsAdapter(), compose: composeServices }));
+}
