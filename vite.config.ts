@@ -4,8 +4,8 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
 /**
- * The phone build's start page runs the phone build's start code itself, in place of the
- * browser build's (which fetches it only for the emulated shell's "?phone").
+ * The phone build's start page runs the phone page's script in place of the browser
+ * build's (which fetches it only for the emulated shell's "?phone").
  */
 function phoneStartPage(mode: string): Plugin {
   const browserStart = 'src="/src/main.ts"';
@@ -16,7 +16,7 @@ function phoneStartPage(mode: string): Plugin {
       handler(html) {
         if (mode !== 'phone') return html;
         if (!html.includes(browserStart)) throw new Error(`The start page has no ${browserStart} to replace`);
-        return html.replace(browserStart, 'src="/src/main.phone.ts"');
+        return html.replace(browserStart, 'src="/src/main.phonePage.ts"');
       },
     },
   };
@@ -24,12 +24,14 @@ function phoneStartPage(mode: string): Plugin {
 
 /**
  * What a start without a session shows first: the public frame, the login and the main
- * area's common services, whose checks lead there. The start page asks for their code
- * beside the start code instead of after it has run; the build fails when one is renamed.
+ * area's common services, whose checks lead there; in the phone build also the start code,
+ * which the page fetches once the shell has started. The start page asks for their code
+ * beside its own script instead of after it has run; the build fails when one is renamed.
  */
 const firstScreenModules = ['src/app/public/PublicView.vue', 'src/app/public/login/LoginView.vue', 'src/app/main/common/services.ts'];
+const startModules = (mode: string) => (mode === 'phone' ? ['src/main.phone.ts', ...firstScreenModules] : firstScreenModules);
 
-function preloadFirstScreen(): Plugin {
+function preloadFirstScreen(mode: string): Plugin {
   return {
     name: 'preload-first-screen',
     apply: 'build',
@@ -45,7 +47,7 @@ function preloadFirstScreen(): Plugin {
           scripts.add(file);
           chunk.imports.forEach(visit);
         };
-        for (const module of firstScreenModules) {
+        for (const module of startModules(mode)) {
           const id = fileURLToPath(new URL(`./${module}`, import.meta.url));
           const chunk = chunks.find((candidate) => candidate.moduleIds.includes(id));
           if (!chunk) throw new Error(`The first screen's module ${module} is in no chunk`);
@@ -92,7 +94,7 @@ function textRecognitionAssets(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), phoneStartPage(mode), preloadFirstScreen(), textRecognitionAssets()],
+  plugins: [vue(), phoneStartPage(mode), preloadFirstScreen(mode), textRecognitionAssets()],
   base: './',
   build: {
     target: 'es2022',

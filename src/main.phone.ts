@@ -2,7 +2,6 @@ import './styles.css';
 import { createLocalStore } from './app/common/platform/browser/localStore';
 import { createStartPage } from './app/common/platform/browser/startPage';
 import type { PhoneBridge } from './app/common/platform/phone/bridge';
-import { createEmulatedShell } from './app/common/platform/phone/emulatedShell';
 import { createPhonePlatform } from './app/common/platform/phone/phonePlatform';
 import { createGoogleMapsAdapter } from './app/common/platform/browser/googleMapsAdapter';
 import { startApp } from './app/common/setup';
@@ -10,21 +9,15 @@ import { bindClearCacheLink, startWithRetry } from './app/common/setup/startup';
 import { createLazySqliteStorage } from './app/common/setup/lazySqliteStorage';
 import { composeServices } from './app/services';
 
-// The client's code has loaded: its own start-up is measured from here (see bench/).
-performance.mark('quarnel:start');
-
-declare global {
-  interface Window {
-    /** Present when the page runs inside the device's phone shell. */
-    phoneBridge?: PhoneBridge;
-  }
+/** Starts the phone build over the device's shell, once the device is ready. */
+export function startPhoneBuild(bridge: PhoneBridge): void {
+  // The client's code has loaded: its own start-up is measured from here (see bench/).
+  performance.mark('quarnel:start');
+  const page = createStartPage();
+  void createPhonePlatform(bridge, createLocalStore(window.localStorage)).then((platform) => {
+    // The splash link counts the rows kept in the database: its code comes with the first click.
+    const sqlite = createLazySqliteStorage(platform.database);
+    bindClearCacheLink(page, platform, sqlite);
+    return startWithRetry(platform, page, () => startApp({ platform, mountPoint: page.mountPoint, mapAdapter: createGoogleMapsAdapter(), compose: composeServices }));
+  });
 }
-
-const bridge = window.phoneBridge ?? createEmulatedShell();
-const page = createStartPage();
-void createPhonePlatform(bridge, createLocalStore(window.localStorage)).then((platform) => {
-  // The splash link counts the rows kept in the database: its code comes with the first click.
-  const sqlite = createLazySqliteStorage(platform.database);
-  bindClearCacheLink(page, platform, sqlite);
-  return startWithRetry(platform, page, () => startApp({ platform, mountPoint: page.mountPoint, mapAdapter: createGoogleMapsAdapter(), compose: composeServices }));
-});

@@ -26,3 +26,14 @@ export function createStartPage(): StartPage {
     },
   };
 }
+
+/**
+ * The client's start code could not be fetched (a dropped connection during the first
+ * load): says so on the splash and tries again after `retryDelay` ms, as a failed start does.
+ */
+export function showLoadFailure(error: unknown, retryDelay: number): void {
+  console.error('The client could not be loaded', error);
+  const reload = () => window.location.reload();
+  createStartPage().showFailure('The client could not be loaded. Trying again in 5 seconds…', error instanceof Error ? error.message : String(error), 'Try again', reload);
+  setTimeout(reload, retryDelay);
+}
