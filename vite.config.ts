@@ -24,12 +24,12 @@ function phoneStartPage(mode: string): Plugin {
 
 /**
  * What a start without a session shows first: the public frame, the login and the main
- * area's common services, whose checks lead there; in the phone build also the start code,
- * which the page fetches once the shell has started. The start page asks for their code
+ * area's common services, whose checks lead there. The start page asks for their code
  * beside its own script instead of after it has run; the build fails when one is renamed.
  */
 const firstScreenModules = ['src/app/public/PublicView.vue', 'src/app/public/login/LoginView.vue', 'src/app/main/common/services.ts'];
-const startModules = (mode: string) => (mode === 'phone' ? ['src/main.phone.ts', ...firstScreenModules] : firstScreenModules);
+/** The phone build's start code, which its page script fetches once the shell has started. */
+const phoneStartModule = 'src/main.phone.ts';
 
 function preloadFirstScreen(mode: string): Plugin {
   return {
@@ -40,6 +40,12 @@ function preloadFirstScreen(mode: string): Plugin {
       handler(html, context) {
         const chunks = Object.values(context.bundle ?? {}).flatMap((output) => (output.type === 'chunk' ? [output] : []));
         const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const chunkOf = (module: string) => {
+          const id = fileURLToPath(new URL(`./${module}`, import.meta.url));
+          const chunk = chunks.find((candidate) => candidate.moduleIds.includes(id));
+          if (!chunk) throw new Error(`The start page's module ${module} is in no chunk`);
+          return chunk;
+        };
         const scripts = new Set<string>();
         const visit = (file: string) => {
           const chunk = byFile.get(file);
@@ -47,17 +53,23 @@ function preloadFirstScreen(mode: string): Plugin {
           scripts.add(file);
           chunk.imports.forEach(visit);
         };
-        for (const module of startModules(mode)) {
-          const id = fileURLToPath(new URL(`./${module}`, import.meta.url));
-          const chunk = chunks.find((candidate) => candidate.moduleIds.includes(id));
-          if (!chunk) throw new Error(`The first screen's module ${module} is in no chunk`);
-          visit(chunk.fileName);
+        // The phone build's start code comes as a second page script, not as a preload: the
+        // browser then compiles it while it arrives, as it does the first, instead of on the
+        // main thread that the shell's start is waiting for. Running it only defines the
+        // start, which the first script calls.
+        const phoneStart = mode === 'phone' ? chunkOf(phoneStartModule) : undefined;
+        if (phoneStart) {
+          scripts.add(phoneStart.fileName);
+          phoneStart.imports.forEach(visit);
         }
+        for (const module of firstScreenModules) visit(chunkOf(module).fileName);
         // Only scripts the page does not load already. Their styles come with the screen:
         // preloading them as well delayed the first screen.
-        return [...scripts]
-          .filter((file) => !html.includes(`/${file}"`))
+        const preloads = [...scripts]
+          .filter((file) => file !== phoneStart?.fileName && !html.includes(`/${file}"`))
           .map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const }));
+        const startScript = phoneStart ? [{ tag: 'script', attrs: { type: 'module', crossorigin: true, src: `./${phoneStart.fileName}` }, injectTo: 'head' as const }] : [];
+        return [...startScript, ...preloads];
       },
     },
   };

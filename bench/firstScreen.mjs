@@ -1,14 +1,13 @@
 // From navigation to a usable login form, the client against the floor page, each load in
 // a fresh browser context (nothing cached), in alternating pairs.
-import { describe, gzipBytes, loginFormTimes, median, probeScript, ratioLine } from './measure.mjs';
+import { describe, gzipBytes, median, openAtLoginForm, probeScript, ratioLine } from './measure.mjs';
 
 async function loadOnce(browser, site) {
   const context = await browser.newContext();
   await context.addInitScript(probeScript);
   const page = await context.newPage();
   try {
-    await page.goto(site.url);
-    const times = await loginFormTimes(page);
+    const times = await openAtLoginForm(page, site.url);
     return { ready: times.ready, requests: times.requests, gzip: gzipBytes(site.dir, times.scripts) };
   } finally {
     await context.close();

@@ -29,6 +29,9 @@ export function freePort() {
   });
 }
 
+/** What the probe writes on the console once the login form can be used. */
+const readyMessage = 'bench: login form usable';
+
 /**
  * Runs in every page before its own scripts: notes when a login form can be used (a
  * visible user name field and an enabled submit button) and every long task.
@@ -48,13 +51,22 @@ export const probeScript = `(() => {
     if (!usable()) return;
     bench.ready = performance.now();
     observer.disconnect();
+    console.debug(${JSON.stringify(readyMessage)});
   });
   observer.observe(document, { childList: true, subtree: true });
 })()`;
 
-/** Waits for the usable form; answers its time and the JS files asked for until then. */
-export async function loginFormTimes(page) {
-  await page.waitForFunction(() => window.__bench?.ready !== undefined, null, { timeout: 30000, polling: 20 });
+/**
+ * Opens `url` and waits for the usable form; answers its time and the JS files asked for
+ * until then. The probe tells the moment on the console, so that nothing of the driver
+ * runs in the page before it: the driver's own script, injected at its first wait in a
+ * page (some 15 ms of the page's main thread), fell into a start that was still running,
+ * while a page that draws its form in one task had drawn it by then.
+ */
+export async function openAtLoginForm(page, url) {
+  const usable = page.waitForEvent('console', { predicate: (message) => message.text() === readyMessage, timeout: 30000 });
+  await page.goto(url);
+  await usable;
   return page.evaluate(() => {
     const ready = window.__bench.ready;
     const fetched = performance.getEntriesByType('resource').filter((entry) => entry.startTime <= ready);

@@ -3,7 +3,7 @@
 // the browser has to load it from disk as it would on a user's device.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, launchProfile, loginFormTimes, probeScript, ratioLine, storageCommitWait } from './measure.mjs';
+import { describe, launchProfile, openAtLoginForm, probeScript, ratioLine, storageCommitWait } from './measure.mjs';
 
 export const cachedAnswers = 30000;
 
@@ -20,8 +20,7 @@ async function startOnce(profile, url, prepare) {
   await context.addInitScript(storageLoadProbe);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(url);
-    const { ready } = await loginFormTimes(page);
+    const { ready } = await openAtLoginForm(page, url);
     if (prepare) {
       await page.evaluate(prepare.work, prepare.argument);
       await page.waitForTimeout(storageCommitWait);

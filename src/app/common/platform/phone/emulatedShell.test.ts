@@ -181,4 +181,13 @@ describe('createEmulatedShell', () => {
     expect(await ready(again())).toBe(id);
     expect(await ready(newShell().shell)).not.toBe(id);
   });
+
+  it('answers the same new device id to two shells that start over one IndexedDB at the same time', async () => {
+    const { shell, again } = newShell();
+    const second = again();
+    const ids = await Promise.all([shell, second].map((each) => new Promise<string | undefined>((resolve) => each.onDeviceReady(() => resolve(each.deviceId?.())))));
+
+    expect(ids[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(ids[1]).toBe(ids[0]);
+  });
 });

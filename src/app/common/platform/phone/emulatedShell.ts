@@ -80,13 +80,18 @@ function emulatedDevices(): Pick<PhoneBridge, 'barcodeScanner' | 'camera' | 'geo
 /** The device id lies beside the database files; no file name starts with a colon. */
 const deviceIdKey = ':deviceId';
 
-/** The kept device id; the candidate is kept and answered when there is none yet. */
-async function keepDeviceId({ inStore }: ShellStore, candidate: string): Promise<string> {
-  const stored = await inStore<unknown>('readonly', (files, done) => (files.get(deviceIdKey).onsuccess = (event) => done(resultOf(event))));
-  if (typeof stored === 'string' && stored !== '') return stored;
-  await inStore<void>('readwrite', (files, done) => {
-    files.put(candidate, deviceIdKey);
-    done(undefined);
+/**
+ * The kept device id; the candidate is kept and answered when there is none yet. One
+ * transaction reads and keeps, so that a second shell starting at the same time (another
+ * tab) waits for it and answers the same id.
+ */
+function keepDeviceId({ inStore }: ShellStore, candidate: string): Promise<string> {
+  return inStore<string>('readwrite', (files, done) => {
+    files.get(deviceIdKey).onsuccess = (event) => {
+      const stored = resultOf<unknown>(event);
+      if (typeof stored === 'string' && stored !== '') return done(stored);
+      files.put(candidate, deviceIdKey);
+      done(candidate);
+    };
   });
-  return candidate;
 }
