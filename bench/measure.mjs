@@ -31,6 +31,8 @@ export function freePort() {
 
 /** What the probe writes on the console once the login form can be used. */
 const readyMessage = 'bench: login form usable';
+/** The client's mark once its caches are read after the first screen; the probe tells it on the console too. */
+const cachesReadyMark = 'quarnel:caches-ready';
 
 /**
  * Runs in every page before its own scripts: notes when a login form can be used (a
@@ -42,6 +44,9 @@ export const probeScript = `(() => {
   new PerformanceObserver((list) => {
     for (const task of list.getEntries()) bench.longTasks.push([task.startTime, task.startTime + task.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    if (list.getEntriesByName(${JSON.stringify(cachesReadyMark)}).length > 0) console.debug(${JSON.stringify(cachesReadyMark)});
+  }).observe({ type: 'mark', buffered: true });
   const usable = () => {
     const user = document.querySelector('input[name=username]');
     const submit = document.querySelector('button[type=submit]');
@@ -56,15 +61,22 @@ export const probeScript = `(() => {
   observer.observe(document, { childList: true, subtree: true });
 })()`;
 
+/** Resolves when the page writes `text` on the console. */
+const consoleSignal = (page, text) => page.waitForEvent('console', { predicate: (message) => message.text() === text, timeout: 30000 });
+
+/** Resolves once the client in `page` has read its caches after the first screen; ask for it before opening the page. */
+export const cachesReadySignal = (page) => consoleSignal(page, cachesReadyMark);
+
 /**
  * Opens `url` and waits for the usable form; answers its time and the JS files asked for
- * until then. The probe tells the moment on the console, so that nothing of the driver
- * runs in the page before it: the driver's own script, injected at its first wait in a
- * page (some 15 ms of the page's main thread), fell into a start that was still running,
- * while a page that draws its form in one task had drawn it by then.
+ * until then. The probe tells the moment on the console (and the caches' reading after
+ * it), so that nothing of the driver runs in the page before: the driver's own script,
+ * injected at its first wait in a page (some 15 ms of the page's main thread), fell into
+ * a start that was still running, while a page that draws its form in one task had drawn
+ * it by then; its polling then fell into the reading of the caches.
  */
 export async function openAtLoginForm(page, url) {
-  const usable = page.waitForEvent('console', { predicate: (message) => message.text() === readyMessage, timeout: 30000 });
+  const usable = consoleSignal(page, readyMessage);
   await page.goto(url);
   await usable;
   return page.evaluate(() => {

@@ -3,7 +3,7 @@
 // the browser has to load it from disk as it would on a user's device.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, launchProfile, openAtLoginForm, probeScript, ratioLine, storageCommitWait } from './measure.mjs';
+import { cachesReadySignal, describe, launchProfile, openAtLoginForm, probeScript, ratioLine, storageCommitWait } from './measure.mjs';
 
 export const cachedAnswers = 30000;
 
@@ -20,14 +20,15 @@ async function startOnce(profile, url, prepare) {
   await context.addInitScript(storageLoadProbe);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
+    const cachesRead = cachesReadySignal(page);
     const { ready } = await openAtLoginForm(page, url);
+    // The cache index is read after the first screen; the main thread is free once it is in and no long task runs.
+    await cachesRead;
+    await page.waitForTimeout(400);
     if (prepare) {
       await page.evaluate(prepare.work, prepare.argument);
       await page.waitForTimeout(storageCommitWait);
     }
-    // The cache index is read after the first screen; the main thread is free once it is in and no long task runs.
-    await page.waitForFunction(() => performance.getEntriesByName('quarnel:caches-ready').length > 0, null, { timeout: 30000, polling: 20 });
-    await page.waitForTimeout(400);
     return await page.evaluate((ready) => {
       const cachesReady = performance.getEntriesByName('quarnel:caches-ready')[0].startTime;
       const lastLongTask = Math.max(0, ...window.__bench.longTasks.map(([, end]) => end));
