@@ -56,7 +56,8 @@ function preloadFirstScreen(mode: string): Plugin {
         // The phone build's start code comes as a second page script, not as a preload: the
         // browser then compiles it while it arrives, as it does the first, instead of on the
         // main thread that the shell's start is waiting for. Running it only defines the
-        // start, which the first script calls.
+        // start, which the first script calls. Its styles (the splash's) come at once, as
+        // the browser build's do.
         const phoneStart = mode === 'phone' ? chunkOf(phoneStartModule) : undefined;
         if (phoneStart) {
           scripts.add(phoneStart.fileName);
@@ -68,8 +69,9 @@ function preloadFirstScreen(mode: string): Plugin {
         const preloads = [...scripts]
           .filter((file) => file !== phoneStart?.fileName && !html.includes(`/${file}"`))
           .map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const }));
+        const startStyles = [...(phoneStart?.viteMetadata?.importedCss ?? [])].map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const }));
         const startScript = phoneStart ? [{ tag: 'script', attrs: { type: 'module', crossorigin: true, src: `./${phoneStart.fileName}` }, injectTo: 'head' as const }] : [];
-        return [...startScript, ...preloads];
+        return [...startStyles, ...startScript, ...preloads];
       },
     },
   };

@@ -12,6 +12,6 @@ declare global {
 
 // The phone build's start page. The shell comes first: the emulated one reads the device
 // id it keeps before it tells that the device is ready, and the start code loads meanwhile
-// (the page preloads it).
+// (the page loads it as its second script).
 const bridge = window.phoneBridge ?? createEmulatedShell();
 import('./main.phone').then(({ startPhoneBuild }) => startPhoneBuild(bridge), (error: unknown) => showLoadFailure(error, browserRetryDelay));
