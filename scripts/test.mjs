@@ -32,7 +32,8 @@ const unit = readReport(`${reports}/unit.json`);
 summaries.push(unit ? `unit: ${unit.numPassedTests} passed, ${unit.numFailedTests} failed` : 'unit: 0 passed, 1 failed');
 if (!unitOk) failures.push('unit');
 
-const built = run('build', 'npx', ['vite', 'build']);
+// The phone build too, whose own page the end-to-end tests open once.
+const built = run('build', 'npx', ['vite', 'build']) && run('phone build', 'npx', ['vite', 'build', '--mode', 'phone', '--outDir', 'dist-phone', '--emptyOutDir']);
 if (!built) failures.push('build');
 
 if (built) {

@@ -85,7 +85,7 @@ export async function connectTo(page: Page, host: string, port: number | string)
 }
 
 /** Stores the back office as the server address, as a successful Connect would. */
-export async function useServer(page: Page, backoffice: Backoffice): Promise<void> {
+export async function useServer(page: Page, backoffice: Pick<Backoffice, 'url' | 'port'>): Promise<void> {
   await page.goto(`${backoffice.url}/images/favicon.svg`);
   await page.evaluate((port) => {
     localStorage.clear();
@@ -120,7 +120,7 @@ export interface SessionOptions {
  * Logs a demo user in on a device that knows the back office and waits until the login
  * screen has handed over.
  */
-export async function startSession(page: Page, backoffice: Backoffice, username: string, options: SessionOptions = {}): Promise<void> {
+export async function startSession(page: Page, backoffice: Pick<Backoffice, 'url' | 'port'>, username: string, options: SessionOptions = {}): Promise<void> {
   await keepToTheBackoffice(page);
   await useServer(page, backoffice);
   // A device that loaded settings before: no settings reload screen comes between.
