@@ -43,8 +43,9 @@ async function read() {
   for (let start = 0; start < entries; start += batch) {
     // Each side looks up keys of its own, built as a caller builds them, so that neither
     // finds them already hashed by the other.
-    const cacheKeys = order.slice(start, start + batch).map(url);
-    const mapKeys = order.slice(start, start + batch).map(url);
+    const numbers = order.slice(start, start + batch);
+    const cacheKeys = numbers.map(url);
+    const mapKeys = numbers.map(url);
     let t = performance.now();
     for (const key of cacheKeys) found += (await httpGet.get(key))?.status === 200 ? 1 : 0;
     cacheTimes.push((performance.now() - t) / batch);

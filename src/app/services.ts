@@ -1,7 +1,7 @@
 import type { InjectionKey } from 'vue';
 import { coreServicesKey, type Provide } from './common/composables/services';
 import { createCoreServices, type CoreServices } from './common/setup/container';
-import { lazily } from './common/setup/lazily';
+import { lazily } from './common/core/async/lazily';
 import type { Platform } from './common/platform/types';
 import type { AdminServices } from './main/admin/services';
 import type { TodoDataService } from './main/aftersales/data/todoDataService';

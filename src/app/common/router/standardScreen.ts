@@ -9,9 +9,12 @@ export function standardScreen(name: string, url: string, component: ScreenDescr
   return { name, url, chrome: 'standard', component, title: `${name}.title`, breadcrumb: { titleTranslationId: `${name}.breadcrumb` }, ...more };
 }
 
+/** The translation part of the folder a screen's name names: "main.admin.users" has "app/main/admin/users". */
+const ownTexts = (name: string) => [`app/${name.split('.').join('/')}`];
+
 /** A standard screen of a module (its access is checked), with its texts in the folder its name names. */
 export function moduleScreen(module: ModuleName, name: string, url: string, sidebarKey: string, component: ScreenDescriptor['component'], more: Partial<ScreenDescriptor> = {}): ScreenDescriptor {
-  return standardScreen(name, url, component, { module, sidebarKey, translations: [`app/${name.split('.').join('/')}`], ...more });
+  return standardScreen(name, url, component, { module, sidebarKey, translations: ownTexts(name), ...more });
 }
 
 /** A screen that so far shows only its title. */
@@ -27,7 +30,7 @@ export function areaRootScreen(name: string, url: string, component: ScreenDescr
   return standardScreen(name, url, component, {
     breadcrumb: { titleTranslationId: `${name}.breadcrumb`, state: name },
     sidebarKey,
-    translations: [`app/${name.split('.').join('/')}`],
+    translations: ownTexts(name),
     enter: async (_, services) => {
       await area(services);
       return true;

@@ -1,3 +1,4 @@
+import { lazily } from '../core/async/lazily';
 import type { Language, PartLoader } from '../core/i18n/translator';
 
 /** The translation files of folders, by path, each a lazy chunk of its own. */
@@ -13,15 +14,8 @@ export function partFile(part: string, language: Language): string {
  * screen, is fetched with the first text from one of them.
  */
 export function createPartLoader(nearFiles: TranslationFiles, loadLaterFiles: () => Promise<TranslationFiles>): PartLoader {
-  let laterFiles: Promise<TranslationFiles> | undefined;
-  function later(): Promise<TranslationFiles> {
-    laterFiles ??= loadLaterFiles().catch((error: unknown) => {
-      // A failed fetch of the map is tried again with the next text asked for.
-      laterFiles = undefined;
-      throw error;
-    });
-    return laterFiles;
-  }
+  // A failed fetch of the map is tried again with the next text asked for.
+  const later = lazily(loadLaterFiles);
   return async (part, language) => {
     const file = partFile(part, language);
     const load = nearFiles[file] ?? (await later())[file];

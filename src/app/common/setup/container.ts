@@ -44,7 +44,7 @@ import type { OcrScannerService } from '../devices/ocrScannerService';
 import { createObjectInitializer, type ObjectInitializer } from '../core/search/objectInitializer';
 import { createQueryHandler, type QueryHandler } from '../core/search/queryHandler';
 import { createExceptionParking } from '../core/log/parkedErrors';
-import { lazily, lazyService } from './lazily';
+import { lazily, lazyService } from '../core/async/lazily';
 import { createLazySqliteStorage } from './lazySqliteStorage';
 
 /** The services every area builds on, built once per page; the areas add their own. */

@@ -1,6 +1,6 @@
 import type { SqliteStorage } from '../core/storage/sqliteStorage';
 import type { DatabaseAccess } from '../platform/types';
-import { lazyService } from './lazily';
+import { lazyService } from '../core/async/lazily';
 
 /** The SQL store over the phone's database; its code is fetched with its first statement. */
 export function createLazySqliteStorage(database: DatabaseAccess): SqliteStorage {

@@ -51,7 +51,13 @@ function open(store: CacheStore, options: { capacity?: number; clock?: { time: n
   return { cache, report, clock };
 }
 
+/** When the tests of stored times begin. */
+const start = Date.UTC(2025, 0, 15, 8, 0, 0);
+
 describe.each(stores)('createCache over %s', (_store, makeStore) => {
+  /** A store, and a clock at `start` for the caches opened over it. */
+  const clockedStore = async () => ({ store: await makeStore(), clock: { time: start } });
+
   it('drops the least recently used entry beyond its capacity; a read refreshes an entry', async () => {
     const store = await makeStore();
     const { cache } = open(store, { capacity: 3 });
@@ -98,9 +104,7 @@ describe.each(stores)('createCache over %s', (_store, makeStore) => {
   }, 20_000); // a thousand rows written one by one into the SQL store first
 
   it('keeps created and accessed times, and their order, across a restart once flushed', async () => {
-    const store = await makeStore();
-    const start = Date.UTC(2025, 0, 15, 8, 0, 0);
-    const clock = { time: start };
+    const { store, clock } = await clockedStore();
     const first = open(store, { clock }).cache;
     await first.put('a', 'a');
     clock.time = start + 60_000;
@@ -122,9 +126,7 @@ describe.each(stores)('createCache over %s', (_store, makeStore) => {
   });
 
   it('writes the bookkeeping asked for while the index is still being read only once it is whole', async () => {
-    const store = await makeStore();
-    const start = Date.UTC(2025, 0, 15, 8, 0, 0);
-    const clock = { time: start };
+    const { store, clock } = await clockedStore();
     const first = open(store, { clock }).cache;
     for (const key of ['a', 'b', 'c']) await first.put(key, key);
     await first.flush();
@@ -141,9 +143,7 @@ describe.each(stores)('createCache over %s', (_store, makeStore) => {
   });
 
   it('trusts the store over a stale bookkeeping text, and keeps the stored time of an entry read before any time was asked', async () => {
-    const store = await makeStore();
-    const start = Date.UTC(2025, 0, 15, 8, 0, 0);
-    const clock = { time: start };
+    const { store, clock } = await clockedStore();
     const first = open(store, { clock }).cache;
     for (const [i, key] of ['a', 'b', 'c'].entries()) {
       clock.time = start + i * 60_000;
@@ -170,9 +170,7 @@ describe.each(stores)('createCache over %s', (_store, makeStore) => {
   });
 
   it('keeps the stored times of the entries not used since a restart when it writes its bookkeeping again', async () => {
-    const store = await makeStore();
-    const start = Date.UTC(2025, 0, 15, 8, 0, 0);
-    const clock = { time: start };
+    const { store, clock } = await clockedStore();
     const first = open(store, { clock }).cache;
     await first.put('a', 'a');
     await first.put('b', 'b');

@@ -64,6 +64,15 @@ interface IndexEntry extends EntryTimes {
 /** Entries put into the index per slice while it is read. */
 const loadSlice = 10000;
 
+/** Calls `visit` with 0 up to `count` - 1, each slice after the page has had its turn. */
+async function inSlices(count: number, visit: (i: number) => void): Promise<void> {
+  for (let start = 0; start < count; start += loadSlice) {
+    await yieldToMain();
+    const end = Math.min(count, start + loadSlice);
+    for (let i = start; i < end; i++) visit(i);
+  }
+}
+
 /** About 8 MB of recent answers. */
 const defaultMemoryBudget = 4_000_000;
 
@@ -100,11 +109,7 @@ export function createCache<T>(options: CacheOptions): Cache<T> {
         const keys = await store.keys();
         bookkeeping = await store.getItem(indexName);
         // In slices, so that a full cache read after the first screen makes no long task.
-        for (let start = 0; start < keys.length; start += loadSlice) {
-          await yieldToMain();
-          const end = Math.min(keys.length, start + loadSlice);
-          for (let i = start; i < end; i++) index.set(keys[i] as string, listed);
-        }
+        await inSlices(keys.length, (i) => index.set(keys[i] as string, listed));
         timesPending = true;
       } catch (error) {
         console.error(`The cache ${name} could not be read`, error);
@@ -141,11 +146,7 @@ export function createCache<T>(options: CacheOptions): Cache<T> {
     const times = storedTimesByHash();
     const keys = [...index.keys()];
     const entries: IndexEntry[] = [];
-    for (let start = 0; start < keys.length; start += loadSlice) {
-      await yieldToMain();
-      const end = Math.min(keys.length, start + loadSlice);
-      for (let i = start; i < end; i++) entries.push(storedEntry(keys[i] as string, times));
-    }
+    await inSlices(keys.length, (i) => entries.push(storedEntry(keys[i] as string, times)));
     await yieldToMain();
     applyStoredTimes(keys, entries);
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createCoreHarness } from '../../../../test/coreHarness';
-import { lazily } from '../../setup/lazily';
+import { lazily } from '../async/lazily';
 import { lazyObjectCache } from './lazyObjectCache';
 import { createObjectCache } from './objectCache';
 import { ownedKey, sessionOwner } from './owner';

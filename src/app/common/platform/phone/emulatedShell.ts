@@ -1,4 +1,5 @@
 import type { SqlJsStatic } from 'sql.js';
+import { lazily } from '../../core/async/lazily';
 import type { PhoneBridge } from './bridge';
 import { createShellStore, randomId, resultOf, type ShellStore } from './emulatedStore';
 
@@ -25,8 +26,8 @@ export interface EmulatedShellOptions {
 export function createEmulatedShell(options: EmulatedShellOptions = {}): PhoneBridge {
   // The database code comes with the first opening, beside the engine's.
   const databaseCode = () => import('./emulatedDatabase');
-  const loadEngine = options.loadEngine ?? (async () => (await databaseCode()).loadBundledEngine(options.wasmUrl));
-  let engine: Promise<SqlJsStatic> | undefined;
+  // A failed load is tried again at the next opening.
+  const engine = lazily(options.loadEngine ?? (async () => (await databaseCode()).loadBundledEngine(options.wasmUrl)));
   const store = createShellStore(options.idbName ?? 'emulated-phone-shell');
   // Used as it is when IndexedDB cannot keep it: the id then lasts for this page only.
   let deviceId = randomId();
@@ -47,11 +48,7 @@ export function createEmulatedShell(options: EmulatedShellOptions = {}): PhoneBr
       else waiting.push(listener);
     },
     openDatabase: async ({ name }) => {
-      // A failed load is tried again at the next opening.
-      const SQL = await (engine ??= loadEngine().catch((error: unknown) => {
-        engine = undefined;
-        throw error;
-      }));
+      const SQL = await engine();
       return (await databaseCode()).openEmulatedDatabase(store, name, SQL);
     },
     openInSystemBrowser: (url) => {
@@ -64,12 +61,7 @@ export function createEmulatedShell(options: EmulatedShellOptions = {}): PhoneBr
 
 /** The scanner, camera and position, whose code is fetched at their first use (once, unless it fails). */
 function emulatedDevices(): Pick<PhoneBridge, 'barcodeScanner' | 'camera' | 'geolocation'> {
-  let devices: Promise<typeof import('./emulatedDevices')> | undefined;
-  const load = () =>
-    (devices ??= import('./emulatedDevices').catch((error: unknown) => {
-      devices = undefined;
-      throw error;
-    }));
+  const load = lazily(() => import('./emulatedDevices'));
   return {
     barcodeScanner: { scan: (onResult, onFailure) => void load().then((loaded) => loaded.scan(onResult, onFailure), onFailure) },
     camera: { getPicture: async (options) => (await load()).getPicture(options) },
