@@ -3,12 +3,16 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
+/** The page scripts: the browser build's, and the phone build's in its place. */
+const browserPageModule = 'src/main.ts';
+const phonePageModule = 'src/main.phonePage.ts';
+
 /**
  * The phone build's start page runs the phone page's script in place of the browser
  * build's (which fetches it only for the emulated shell's "?phone").
  */
 function phoneStartPage(mode: string): Plugin {
-  const browserStart = 'src="/src/main.ts"';
+  const browserStart = `src="/${browserPageModule}"`;
   return {
     name: 'phone-start-page',
     transformIndexHtml: {
@@ -16,7 +20,7 @@ function phoneStartPage(mode: string): Plugin {
       handler(html) {
         if (mode !== 'phone') return html;
         if (!html.includes(browserStart)) throw new Error(`The start page has no ${browserStart} to replace`);
-        return html.replace(browserStart, 'src="/src/main.phonePage.ts"');
+        return html.replace(browserStart, `src="/${phonePageModule}"`);
       },
     },
   };
@@ -31,6 +35,61 @@ const firstScreenModules = ['src/app/public/PublicView.vue', 'src/app/public/log
 /** The phone build's start code, which its page script fetches once the shell has started. */
 const phoneStartModule = 'src/main.phone.ts';
 
+const moduleId = (module: string) => fileURLToPath(new URL(`./${module}`, import.meta.url));
+
+/** Every module that `roots` import, directly or not (static imports only), with the roots. */
+function staticallyReached(roots: string[], importsOf: (id: string) => readonly string[]): Set<string> {
+  const reached = new Set<string>();
+  const pending = [...roots];
+  for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+    if (reached.has(id)) continue;
+    reached.add(id);
+    pending.push(...importsOf(id));
+  }
+  return reached;
+}
+
+/**
+ * Cuts the code that comes before the first screen into a few files of similar weight
+ * instead of one large start file and a dozen small ones: the browser compiles files side
+ * by side while they arrive, and finishes each small file in a main-thread task of its own.
+ * The libraries of the start go into two files (the Vue family, and the rest), the start's
+ * own code stays in the page's script, and the code only the first screen needs beside it
+ * comes in one file. Later screens take the first screen's components from that file.
+ */
+function startChunks(mode: string): Plugin {
+  const groups = { vue: new Set<string>(), libraries: new Set<string>(), firstScreen: new Set<string>() };
+  const library = /[\\/]node_modules[\\/]/;
+  const vueFamily = /[\\/]node_modules[\\/](?:vue|@vue|vue-router)[\\/]/;
+  return {
+    name: 'start-chunks',
+    apply: 'build',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              // Each file holds only the modules named for it; what they import stays where it is.
+              includeDependenciesRecursively: false,
+              groups: Object.entries(groups).map(([name, members]) => ({ name, test: (id: string) => members.has(id) })),
+            },
+          },
+        },
+      },
+    }),
+    buildEnd() {
+      const importsOf = (id: string) => this.getModuleInfo(id)?.importedIds ?? [];
+      const starts = (mode === 'phone' ? [phonePageModule, phoneStartModule] : [browserPageModule]).map(moduleId);
+      const start = staticallyReached(starts, importsOf);
+      for (const id of start) {
+        if (!library.test(id)) continue;
+        (vueFamily.test(id) ? groups.vue : groups.libraries).add(id);
+      }
+      for (const id of staticallyReached(firstScreenModules.map(moduleId), importsOf)) if (!start.has(id)) groups.firstScreen.add(id);
+    },
+  };
+}
+
 function preloadFirstScreen(mode: string): Plugin {
   return {
     name: 'preload-first-screen',
@@ -41,7 +100,7 @@ function preloadFirstScreen(mode: string): Plugin {
         const chunks = Object.values(context.bundle ?? {}).flatMap((output) => (output.type === 'chunk' ? [output] : []));
         const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
         const chunkOf = (module: string) => {
-          const id = fileURLToPath(new URL(`./${module}`, import.meta.url));
+          const id = moduleId(module);
           const chunk = chunks.find((candidate) => candidate.moduleIds.includes(id));
           if (!chunk) throw new Error(`The start page's module ${module} is in no chunk`);
           return chunk;
@@ -108,7 +167,7 @@ function textRecognitionAssets(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), phoneStartPage(mode), preloadFirstScreen(mode), textRecognitionAssets()],
+  plugins: [vue(), phoneStartPage(mode), startChunks(mode), preloadFirstScreen(mode), textRecognitionAssets()],
   base: './',
   build: {
     target: 'es2022',
