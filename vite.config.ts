@@ -54,11 +54,13 @@ function staticallyReached(roots: string[], importsOf: (id: string) => readonly 
  * instead of one large start file and a dozen small ones: the browser compiles files side
  * by side while they arrive, and finishes each small file in a main-thread task of its own.
  * The libraries of the start go into two files (the Vue family, and the rest), the start's
- * own code stays in the page's script, and the code only the first screen needs beside it
- * comes in one file. Later screens take the first screen's components from that file.
+ * own code into one (the page's script in the browser build, the second script in the
+ * phone build, whole: rolldown would otherwise cut out the small modules it shares with
+ * later code), and the code only the first screen needs beside it into one more. Later
+ * screens take the first screen's components from that file.
  */
 function startChunks(mode: string): Plugin {
-  const groups = { vue: new Set<string>(), libraries: new Set<string>(), firstScreen: new Set<string>() };
+  const groups = { vue: new Set<string>(), libraries: new Set<string>(), start: new Set<string>(), firstScreen: new Set<string>() };
   const library = /[\\/]node_modules[\\/]/;
   const vueFamily = /[\\/]node_modules[\\/](?:vue|@vue|vue-router)[\\/]/;
   return {
@@ -79,13 +81,14 @@ function startChunks(mode: string): Plugin {
     }),
     buildEnd() {
       const importsOf = (id: string) => this.getModuleInfo(id)?.importedIds ?? [];
-      const starts = (mode === 'phone' ? [phonePageModule, phoneStartModule] : [browserPageModule]).map(moduleId);
-      const start = staticallyReached(starts, importsOf);
-      for (const id of start) {
-        if (!library.test(id)) continue;
-        (vueFamily.test(id) ? groups.vue : groups.libraries).add(id);
+      const pageScript = staticallyReached([moduleId(mode === 'phone' ? phonePageModule : browserPageModule)], importsOf);
+      // The browser build's page script is its start code; the phone build's comes as a second script.
+      const startCode = mode === 'phone' ? staticallyReached([moduleId(phoneStartModule)], importsOf) : pageScript;
+      for (const id of startCode) {
+        if (library.test(id)) (vueFamily.test(id) ? groups.vue : groups.libraries).add(id);
+        else if (!pageScript.has(id)) groups.start.add(id);
       }
-      for (const id of staticallyReached(firstScreenModules.map(moduleId), importsOf)) if (!start.has(id)) groups.firstScreen.add(id);
+      for (const id of staticallyReached(firstScreenModules.map(moduleId), importsOf)) if (!pageScript.has(id) && !startCode.has(id)) groups.firstScreen.add(id);
     },
   };
 }
