@@ -1,7 +1,7 @@
 import type { PhoneBridge } from './app/common/platform/phone/bridge';
 import { createEmulatedShell } from './app/common/platform/phone/emulatedShell';
 import { showLoadFailure } from './app/common/platform/browser/startPage';
-import { browserRetryDelay } from './app/common/setup/startup';
+import { browserRetryDelay } from './app/common/setup/retryDelay';
 
 declare global {
   interface Window {

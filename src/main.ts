@@ -1,5 +1,5 @@
 import { showLoadFailure } from './app/common/platform/browser/startPage';
-import { browserRetryDelay } from './app/common/setup/startup';
+import { browserRetryDelay } from './app/common/setup/retryDelay';
 import { startBrowserBuild } from './main.browser';
 
 // The browser build's start page. Its start code comes in this file, so that the browser

@@ -1,6 +1,7 @@
 import type { Platform } from '../platform/types';
 import { prefixedKeys, prefixedStorePrefix, plainKeys } from '../core/storage/storageKeys';
 import type { SqliteStorage } from '../core/storage/sqliteStorage';
+import { browserRetryDelay } from './retryDelay';
 import { startupTexts, type StartupTexts } from './startupTexts';
 import { countUnsentRecords } from './unsentRecords';
 
@@ -12,7 +13,6 @@ export interface StartPage {
   showFailure(message: string, detail: string, retryLabel: string, onRetry: () => void): void;
 }
 
-export const browserRetryDelay = 5000;
 /** The phone build reloads this many times after a failed start, then shows the failure. */
 export const phoneReloadLimit = 3;
 
