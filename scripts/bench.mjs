@@ -16,6 +16,9 @@ import { compareStartupWithCache } from '../bench/startupWithCache.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const workDir = `${root}.reports/bench`;
 const pairs = 15;
+// A first screen takes a fraction of a second: more pairs cost little and steady the median
+// against a shared machine's swings.
+const firstScreenPairs = 30;
 mkdirSync(workDir, { recursive: true });
 
 const build = (args, env = {}) => {
@@ -64,8 +67,8 @@ const phone = site('phone build', servers.phone, `${workDir}/phone`);
 const results = [];
 const browser = await launchBrowser();
 try {
-  results.push(...(await compareFirstScreen(browser, floor, client, pairs)));
-  results.push(...(await compareFirstScreen(browser, floor, phone, pairs)));
+  results.push(...(await compareFirstScreen(browser, floor, client, firstScreenPairs)));
+  results.push(...(await compareFirstScreen(browser, floor, phone, firstScreenPairs)));
   results.push(...(await compareResultsScrolling(browser, client, 7)));
   results.push(...(await compareResultsScrolling(browser, client, 7, 'machinePark')));
   results.push(...(await compareLogPages(browser, { url: servers.logs.url, port: logsPort })));
