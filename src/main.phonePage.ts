@@ -1,7 +1,6 @@
 import type { PhoneBridge } from './app/common/platform/phone/bridge';
 import { createEmulatedShell } from './app/common/platform/phone/emulatedShell';
 import { showLoadFailure } from './app/common/platform/browser/startPage';
-import { browserRetryDelay } from './app/common/setup/retryDelay';
 
 declare global {
   interface Window {
@@ -14,4 +13,4 @@ declare global {
 // id it keeps before it tells that the device is ready, and the start code loads meanwhile
 // (the page loads it as its second script).
 const bridge = window.phoneBridge ?? createEmulatedShell();
-import('./main.phone').then(({ startPhoneBuild }) => startPhoneBuild(bridge), (error: unknown) => showLoadFailure(error, browserRetryDelay));
+import('./main.phone').then(({ startPhoneBuild }) => startPhoneBuild(bridge), showLoadFailure);

@@ -1,3 +1,4 @@
+import { browserRetryDelay } from '../../setup/retryDelay';
 import type { StartPage } from '../../setup/startup';
 
 /** The start page's splash, link and failure panel in the loaded document. */
@@ -29,11 +30,12 @@ export function createStartPage(): StartPage {
 
 /**
  * The client's start code could not be fetched (a dropped connection during the first
- * load): says so on the splash and tries again after `retryDelay` ms, as a failed start does.
+ * load): says so on the splash and loads the page again after the delay of a failed start.
  */
-export function showLoadFailure(error: unknown, retryDelay: number): void {
+export function showLoadFailure(error: unknown): void {
   console.error('The client could not be loaded', error);
   const reload = () => window.location.reload();
-  createStartPage().showFailure('The client could not be loaded. Trying again in 5 seconds…', error instanceof Error ? error.message : String(error), 'Try again', reload);
-  setTimeout(reload, retryDelay);
+  const message = `The client could not be loaded. Trying again in ${browserRetryDelay / 1000} seconds…`;
+  createStartPage().showFailure(message, error instanceof Error ? error.message : String(error), 'Try again', reload);
+  setTimeout(reload, browserRetryDelay);
 }
