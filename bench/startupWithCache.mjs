@@ -22,7 +22,7 @@ async function startOnce(profile, url, prepare) {
     const page = context.pages()[0] ?? (await context.newPage());
     const cachesRead = cachesReadySignal(page);
     const { ready } = await openAtLoginForm(page, url);
-    // The cache index is read after the first screen; the main thread is free once it is in and no long task runs.
+    // The cache index is read after the first screen: long tasks are watched until it is in, and a moment more.
     await cachesRead;
     await page.waitForTimeout(400);
     if (prepare) {
@@ -30,11 +30,13 @@ async function startOnce(profile, url, prepare) {
       await page.waitForTimeout(storageCommitWait);
     }
     return await page.evaluate((ready) => {
-      const cachesReady = performance.getEntriesByName('quarnel:caches-ready')[0].startTime;
       const lastLongTask = Math.max(0, ...window.__bench.longTasks.map(([, end]) => end));
       return {
         ready,
-        free: Math.max(ready, cachesReady, lastLongTask),
+        // Free as the main thread's responsiveness is told: no long task after this moment.
+        // The slices of the index read run after the form; they are timed apart.
+        free: Math.max(ready, lastLongTask),
+        indexRead: performance.getEntriesByName('quarnel:caches-ready')[0].startTime - ready,
         storageLoad: window.__storageLoad,
         entries: Object.keys(localStorage).filter((key) => key.startsWith('cache.httpGet.data.')).length,
       };
@@ -71,9 +73,11 @@ export async function compareStartupWithCache(client, pairs, encodeTimes) {
     return [
       `start-up with ${runs.full[0].entries} cached answers against none, browser restarted over the same profile, ${pairs} pairs:`,
       `  to the usable login form: ${describe(field('full', 'ready'))} against ${describe(field('empty', 'ready'))}; ${ratioLine(field('full', 'ready'), field('empty', 'ready'), 1.2)}`,
-      `  until the main thread is free (cache index read, no long task): ${describe(field('full', 'free'))} against ${describe(field('empty', 'free'))}; ${ratioLine(field('full', 'free'), field('empty', 'free'), 1.2)}`,
+      `  until the main thread is free (no long task once the cache index was read): ${describe(field('full', 'free'))} against ${describe(field('empty', 'free'))}; ${ratioLine(field('full', 'free'), field('empty', 'free'), 1.2)}`,
       `  of which the browser loading the local storage at its first access, before the client runs: ${describe(field('full', 'storageLoad'))} against ${describe(field('empty', 'storageLoad'))}`,
+      `  without that load: to the form ${ratioLine(minus(field('full', 'ready'), field('full', 'storageLoad')), minus(field('empty', 'ready'), field('empty', 'storageLoad')), 1.2)}`,
       `  without that load: until the main thread is free ${ratioLine(minus(field('full', 'free'), field('full', 'storageLoad')), minus(field('empty', 'free'), field('empty', 'storageLoad')), 1.2)}`,
+      `  the cache index read in slices after the form, done: ${describe(field('full', 'indexRead'))} after the form against ${describe(field('empty', 'indexRead'))}`,
     ];
   } finally {
     rmSync(root, { recursive: true, force: true });

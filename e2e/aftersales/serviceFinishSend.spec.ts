@@ -82,8 +82,13 @@ test.describe('a refused closing PUT', () => {
     await expect(listedUnder(page, 'Signed, not sent')).toBeVisible({ timeout: 20_000 });
     await expect.poll(async () => (await closingPuts(backoffice)).length, { timeout: 15_000 }).toBe(1);
     // Right after a start too, while the device's copies are still being indexed.
+    const refusedBeforeRestart = (await closingPuts(backoffice)).length;
     await page.reload();
     await expect(listedUnder(page, 'Signed, not sent')).toBeVisible({ timeout: 20_000 });
+    // The start sends the unsent order again. Lifting the refusal while it is still under way
+    // would let that send be accepted and its answer be cut off by the next reload.
+    await expect.poll(async () => (await closingPuts(backoffice)).length, { timeout: 15_000 }).toBeGreaterThan(refusedBeforeRestart);
+    await page.waitForTimeout(1000);
 
     await backoffice.clearScenarios();
     await page.reload();

@@ -34,12 +34,15 @@ test.describe('to-do overview', () => {
 
     await todayTable(page).getByRole('link', { name: 'City' }).click();
     await expect(todayTable(page).locator('.sortable-table-head i.pi-chevron-up')).toHaveCount(1);
-    const cities = await todayTable(page).locator('.sortable-table-row > :nth-child(6)').allInnerTexts();
+    // The city comes with the mission's address, which may show a moment after the row.
+    const cityCells = () => todayTable(page).locator('.sortable-table-row > :nth-child(6)').allInnerTexts();
+    await expect.poll(async () => (await cityCells()).filter((city) => city === '').length).toBe(0);
+    const cities = await cityCells();
     expect(cities).toEqual([...cities].sort((a, b) => a.localeCompare(b)));
     await page.reload();
     await expect(tableTitles(page)).toHaveCount(4);
     await expect(todayTable(page).locator('.sortable-table-head i.pi-chevron-up')).toHaveCount(1);
-    expect(await todayTable(page).locator('.sortable-table-row > :nth-child(6)').allInnerTexts()).toEqual(cities);
+    await expect.poll(cityCells).toEqual(cities);
 
     await page.getByTestId('view-addresses').click();
     const names = await addressNames(page, '.todo-address');
