@@ -58,6 +58,11 @@ function staticallyReached(roots: string[], importsOf: (id: string) => readonly 
  * phone build, whole: rolldown would otherwise cut out the small modules it shares with
  * later code), and the code only the first screen needs beside it into one more. Later
  * screens take the first screen's components from that file.
+ *
+ * These files are marked for V8 to compile every function while the file streams in, off
+ * the main thread (an explicit compile hint; other engines read a comment). Otherwise each
+ * function is compiled on the main thread at its first call, most of them on the way to
+ * the first screen.
  */
 function startChunks(mode: string): Plugin {
   const groups = { vue: new Set<string>(), libraries: new Set<string>(), start: new Set<string>(), firstScreen: new Set<string>() };
@@ -90,8 +95,20 @@ function startChunks(mode: string): Plugin {
       }
       for (const id of staticallyReached(firstScreenModules.map(moduleId), importsOf)) if (!pageScript.has(id) && !startCode.has(id)) groups.firstScreen.add(id);
     },
+    generateBundle: {
+      // After the build's own rewriting, which puts its helper first in a file.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type === 'chunk' && (output.isEntry || output.name in groups)) output.code = `${compileAllFunctionsHint}\n${output.code}`;
+        }
+      },
+    },
   };
 }
+
+/** V8's explicit compile hint for a whole file; it must be the file's first line. */
+const compileAllFunctionsHint = '//# allFunctionsCalledOnLoad';
 
 function preloadFirstScreen(mode: string): Plugin {
   return {
