@@ -9,6 +9,9 @@ const stock = Array.from({ length: 20000 }, (_, i) => ({ itemId: `S-${i}`, itemD
 const costs = Array.from({ length: 1000 }, (_, i) => ({ article: `C-${i}`, description: `Cost ${i} ${i % 2 === 0 ? 'belt' : 'travel'}` }));
 const fields = { description: 'BELT' };
 const rounds = 15;
+// A round pages in well under a millisecond: rounds before the measured ones let the engine
+// optimise both loops first, so that the ratio compares the code rather than its warm-up.
+const warmUpRounds = 30;
 
 let stockReads = 0;
 let costReads = 0;
@@ -57,14 +60,18 @@ const ready = filterOfflineRows(joinOfflineRows(stock, costs), fields);
 const nextTimes: number[] = [];
 const sliceTimes: number[] = [];
 let pages = 0;
-for (let round = 0; round < rounds; round++) {
+for (let round = 0; round < warmUpRounds + rounds; round++) {
   const next = await nextPages();
+  const slice = await readySlices(ready);
+  if (round < warmUpRounds) continue;
   pages = next.pages;
   nextTimes.push(next.perPage);
-  sliceTimes.push(await readySlices(ready));
+  sliceTimes.push(slice);
 }
+const searches = warmUpRounds + rounds;
+const readOncePerSearch = stockReads === searches && costReads === searches;
 const ratio = median(nextTimes) / median(sliceTimes);
 console.log(
-  `offline part search: ${(median(nextTimes) * 1000).toFixed(2)} µs per "Next" over ${ready.length} matches of 21000 rows against ${(median(sliceTimes) * 1000).toFixed(2)} µs for slicing the ready list; ratio ${ratio.toFixed(2)} (${pages} pages; stock read ${stockReads} and cost articles ${costReads} times in ${rounds} searches; bound 3, ${ratio <= 3 && stockReads === rounds && costReads === rounds ? 'within' : 'OVER'})`,
+  `offline part search: ${(median(nextTimes) * 1000).toFixed(2)} µs per "Next" over ${ready.length} matches of 21000 rows against ${(median(sliceTimes) * 1000).toFixed(2)} µs for slicing the ready list; ratio ${ratio.toFixed(2)} (${pages} pages, ${rounds} searches measured after ${warmUpRounds}; stock read ${stockReads} and cost articles ${costReads} times in ${searches} searches; bound 3, ${ratio <= 3 && readOncePerSearch ? 'within' : 'OVER'})`,
 );
-if (stockReads !== rounds || costReads !== rounds) process.exitCode = 1;
+if (!readOncePerSearch) process.exitCode = 1;
