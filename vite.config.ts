@@ -53,21 +53,27 @@ function staticallyReached(roots: string[], importsOf: (id: string) => readonly 
  * Cuts the code that comes before the first screen into a few files of similar weight
  * instead of one large start file and a dozen small ones: the browser compiles files side
  * by side while they arrive, and finishes each small file in a main-thread task of its own.
- * The libraries of the start go into two files (the Vue family, and the rest), the start's
- * own code into one (the page's script in the browser build, the second script in the
- * phone build, whole: rolldown would otherwise cut out the small modules it shares with
- * later code), and the code only the first screen needs beside it into one more. Later
- * screens take the first screen's components from that file.
+ * The libraries of the start go into four files (Vue, its router, PrimeVue's theme and
+ * styles, and the rest), the start's own code into one (the page's script in the browser
+ * build, the second script in the phone build, whole: rolldown would otherwise cut out
+ * the small modules it shares with later code), and the code only the first screen needs
+ * beside it into one more. Later screens take the first screen's components from that file.
  *
  * These files are marked for V8 to compile every function while the file streams in, off
  * the main thread (an explicit compile hint; other engines read a comment). Otherwise each
  * function is compiled on the main thread at its first call, most of them on the way to
- * the first screen.
+ * the first screen. The start then waits for the largest file's compilation, which is why
+ * the libraries come in four files rather than two.
  */
 function startChunks(mode: string): Plugin {
-  const groups = { vue: new Set<string>(), libraries: new Set<string>(), start: new Set<string>(), firstScreen: new Set<string>() };
+  const groups = { vue: new Set<string>(), router: new Set<string>(), theme: new Set<string>(), libraries: new Set<string>(), start: new Set<string>(), firstScreen: new Set<string>() };
   const library = /[\\/]node_modules[\\/]/;
-  const vueFamily = /[\\/]node_modules[\\/](?:vue|@vue|vue-router)[\\/]/;
+  const packageGroups: [RegExp, Set<string>][] = [
+    [/[\\/]node_modules[\\/](?:vue|@vue)[\\/]/, groups.vue],
+    [/[\\/]node_modules[\\/]vue-router[\\/]/, groups.router],
+    [/[\\/]node_modules[\\/]@primeuix[\\/]/, groups.theme],
+  ];
+  const libraryGroup = (id: string) => packageGroups.find(([packages]) => packages.test(id))?.[1] ?? groups.libraries;
   return {
     name: 'start-chunks',
     apply: 'build',
@@ -90,7 +96,7 @@ function startChunks(mode: string): Plugin {
       // The browser build's page script is its start code; the phone build's comes as a second script.
       const startCode = mode === 'phone' ? staticallyReached([moduleId(phoneStartModule)], importsOf) : pageScript;
       for (const id of startCode) {
-        if (library.test(id)) (vueFamily.test(id) ? groups.vue : groups.libraries).add(id);
+        if (library.test(id)) libraryGroup(id).add(id);
         else if (!pageScript.has(id)) groups.start.add(id);
       }
       for (const id of staticallyReached(firstScreenModules.map(moduleId), importsOf)) if (!pageScript.has(id) && !startCode.has(id)) groups.firstScreen.add(id);
