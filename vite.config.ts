@@ -68,12 +68,14 @@ function staticallyReached(roots: string[], importsOf: (id: string) => readonly 
 function startChunks(mode: string): Plugin {
   const groups = { vue: new Set<string>(), router: new Set<string>(), theme: new Set<string>(), libraries: new Set<string>(), start: new Set<string>(), firstScreen: new Set<string>() };
   const library = /[\\/]node_modules[\\/]/;
+  /** A module of one of the named packages ("|" between names). */
+  const packages = (names: string) => new RegExp(`[\\\\/]node_modules[\\\\/](?:${names})[\\\\/]`);
   const packageGroups: [RegExp, Set<string>][] = [
-    [/[\\/]node_modules[\\/](?:vue|@vue)[\\/]/, groups.vue],
-    [/[\\/]node_modules[\\/]vue-router[\\/]/, groups.router],
-    [/[\\/]node_modules[\\/]@primeuix[\\/]/, groups.theme],
+    [packages('vue|@vue'), groups.vue],
+    [packages('vue-router'), groups.router],
+    [packages('@primeuix'), groups.theme],
   ];
-  const libraryGroup = (id: string) => packageGroups.find(([packages]) => packages.test(id))?.[1] ?? groups.libraries;
+  const libraryGroup = (id: string) => packageGroups.find(([pattern]) => pattern.test(id))?.[1] ?? groups.libraries;
   return {
     name: 'start-chunks',
     apply: 'build',
@@ -106,7 +108,7 @@ function startChunks(mode: string): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const output of Object.values(bundle)) {
-          if (output.type === 'chunk' && (output.isEntry || output.name in groups)) output.code = `${compileAllFunctionsHint}\n${output.code}`;
+          if (output.type === 'chunk' && (output.isEntry || Object.hasOwn(groups, output.name))) output.code = `${compileAllFunctionsHint}\n${output.code}`;
         }
       },
     },
